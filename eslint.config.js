@@ -1,0 +1,14 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.build/*', '.data/*', '.expo/*', 'node_modules/*', 'coverage/*', 'android/*', 'ios/*'],
+  },
+  {
+    rules: {
+      'no-console': 'off',
+    },
+  },
+]);

@@ -1,0 +1,13 @@
+import { AppRegistry, LogBox } from 'react-native';
+
+import App from './src/app/App';
+
+// The on-screen warning overlay is off in development builds.
+LogBox.ignoreAllLogs(true);
+
+AppRegistry.registerComponent('mivoraapp', () => App);
+
+if (typeof document !== 'undefined') {
+  const rootTag = document.getElementById('root') ?? document.getElementById('main');
+  AppRegistry.runApplication('mivoraapp', { rootTag });
+}

@@ -1,0 +1,31 @@
+// Test set-up: the native modules' own mocks, and the in-memory fakes for
+// every outside facility of src/platform (each test file may reset them).
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('react-native-maps', () => {
+  const { View } = require('react-native');
+  const MapView = (props: object) => require('react').createElement(View, props);
+  return { __esModule: true, default: MapView, Marker: MapView, PROVIDER_GOOGLE: 'google' };
+});
+
+jest.mock('./src/platform/storage', () => require('./src/platform/storage/fake'));
+jest.mock('./src/platform/connectivity', () => require('./src/platform/connectivity/fake'));
+jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
+jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
+jest.mock('./src/platform/alert', () => require('./src/platform/alert/fake'));
+
+beforeEach(() => {
+  require('./src/platform/storage/fake').fakeStorage.reset();
+  require('./src/platform/connectivity/fake').fakeConnectivity.reset();
+  require('./src/platform/location/fake').fakeLocation.reset();
+  require('./src/platform/push/fake').fakePush.reset();
+  require('./src/platform/alert/fake').fakeAlert.reset();
+  require('./src/app/state/GlobalData').resetGlobalData();
+});

@@ -1,0 +1,6 @@
+// Keys of the device key-value store. Values survive a restart of the app.
+export const USER_TOKEN_KEY = 'userToken';
+export const FCM_TOKEN_KEY = 'fcmToken';
+export const SHOW_COACH_MARK_KEY = 'showCoachMark';
+
+export type DeviceKey = typeof USER_TOKEN_KEY | typeof FCM_TOKEN_KEY | typeof SHOW_COACH_MARK_KEY;

@@ -1,0 +1,79 @@
+import { pushUrl } from '../../api/settings';
+import { createEmitter } from './emitter';
+import type { DataMessage, LocalNotification, PushNotification, PushService } from './types';
+
+// Web build: the device registers with the devserver's push service and
+// listens on its event stream. Notifications are shown in-app by the
+// notification banner host; showing one is the "displayed" event and tapping
+// it the "opened" event.
+
+type WireMessage = {
+  messageId?: string;
+  notification?: { title?: string; body?: string; subtitle?: string };
+  data?: Record<string, unknown>;
+};
+
+const received = createEmitter<PushNotification>();
+const displayed = createEmitter<PushNotification>();
+const opened = createEmitter<PushNotification>();
+const messages = createEmitter<DataMessage>();
+const banners = createEmitter<LocalNotification>();
+
+let stream: EventSource | null = null;
+let counter = 0;
+
+const listen = (token: string): void => {
+  if (stream || typeof EventSource === 'undefined') return;
+  stream = new EventSource(`${pushUrl()}/stream?token=${encodeURIComponent(token)}`);
+  stream.onmessage = (event) => {
+    let message: WireMessage;
+    try {
+      message = JSON.parse(String(event.data)) as WireMessage;
+    } catch {
+      return;
+    }
+    if (!message || typeof message !== 'object') return;
+    const id = message.messageId ?? `web-${(counter += 1)}`;
+    const data = message.data && typeof message.data === 'object' ? message.data : {};
+    if (message.notification && (message.notification.title || message.notification.body)) {
+      received.emit({
+        notificationId: id,
+        title: message.notification.title,
+        subtitle: message.notification.subtitle,
+        body: message.notification.body,
+        data,
+      });
+    } else {
+      messages.emit({ messageId: id, data });
+    }
+  };
+};
+
+export const pushService: PushService = {
+  hasPermission: async () => true,
+  requestPermission: async () => undefined,
+  getToken: async () => {
+    const answer = await fetch(`${pushUrl()}/register`, { method: 'POST' });
+    if (!answer.ok) throw new Error(`push registration failed (${answer.status})`);
+    const body = (await answer.json()) as { token?: unknown };
+    if (typeof body.token !== 'string' || body.token === '') {
+      throw new Error('push registration gave no token');
+    }
+    return body.token;
+  },
+  attach: (token) => listen(token),
+  createChannel: async () => undefined,
+  displayNotification: async (n) => banners.emit(n),
+  onNotification: received.on,
+  onNotificationDisplayed: displayed.on,
+  onNotificationOpened: opened.on,
+  getInitialNotification: async () => null,
+  onMessage: messages.on,
+};
+
+/** For the banner host: local notifications to draw, and what the user did with them. */
+export const webNotifications = {
+  onBanner: banners.on,
+  shown: (n: LocalNotification) => displayed.emit({ ...n }),
+  tapped: (n: LocalNotification) => opened.emit({ ...n }),
+};

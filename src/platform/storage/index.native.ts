@@ -1,0 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { USER_TOKEN_KEY } from '../../app/state/deviceKeys';
+import type { KeyValueStore } from './types';
+
+// Phone build: the sign-in token is a session secret and lives in the
+// platform's secure storage; the other keys in AsyncStorage.
+const isSecret = (key: string): boolean => key === USER_TOKEN_KEY;
+
+export const keyValueStore: KeyValueStore = {
+  getItem: (key) => (isSecret(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),
+  setItem: (key, value) =>
+    isSecret(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
+  removeItem: (key) =>
+    isSecret(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key),
+};
