@@ -1,0 +1,145 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getUserDetail } from '../../state/GlobalData';
+import { CHAT, NOTIFICATION, RATINGS } from '../constants';
+import Icon from '../Icon';
+import { AppAccentColor } from '../theme';
+import {
+  type ChannelDetails,
+  type ChatChannel,
+  chatRow,
+  type NotificationItem,
+  notificationRow,
+  type RatingItem,
+  ratingRow,
+  READ_TIME_COLOR,
+} from './listCard';
+import RemoteImage from './RemoteImage';
+
+export type ListCardProps =
+  | {
+      type: typeof NOTIFICATION;
+      item: NotificationItem;
+      index: number;
+      showMoreOption?: (item: NotificationItem, index: number) => void;
+    }
+  | {
+      type: typeof CHAT;
+      item: ChatChannel;
+      index: number;
+      navigateTo?: (route: 'UserConversation', params: { channelDetails: ChannelDetails }) => void;
+    }
+  | { type: typeof RATINGS; item: RatingItem; index: number };
+
+const Picture = ({ uri, index }: { uri: unknown; index: number }) => (
+  <RemoteImage imageUri={typeof uri === 'string' ? uri : null} imageStyle={styles.picture} refrence={index} />
+);
+
+/** One row of the notification, chat or rating list; any other type draws nothing. */
+export default function ListCard(props: ListCardProps) {
+  switch (props.type) {
+    case NOTIFICATION: {
+      const { item, index, showMoreOption } = props;
+      const row = notificationRow(item);
+      const weight = row.semiBold ? styles.semiBold : null;
+      return (
+        <Pressable style={styles.row} onPress={() => showMoreOption?.(item, index)} role="button">
+          <Picture uri={row.picture} index={index} />
+          <View style={styles.content}>
+            <View style={styles.line}>
+              <Text style={[styles.title, weight]} numberOfLines={2}>
+                {row.title}
+              </Text>
+              {row.time !== null ? (
+                <Text style={[styles.time, weight, { color: row.timeColor }]}>{row.time}</Text>
+              ) : null}
+            </View>
+            <Text style={styles.secondLine}>{row.body}</Text>
+          </View>
+        </Pressable>
+      );
+    }
+    case CHAT: {
+      const { item, index, navigateTo } = props;
+      const row = chatRow(item, getUserDetail()?.email);
+      const unread = row.unread > 0;
+      return (
+        <Pressable
+          style={styles.row}
+          onPress={() => navigateTo?.('UserConversation', { channelDetails: row.channelDetails })}
+          role="button"
+        >
+          <Picture uri={row.picture} index={index} />
+          <View style={styles.content}>
+            <View style={styles.line}>
+              <Text style={styles.name} numberOfLines={1}>
+                {row.nickname}
+              </Text>
+              {row.time !== null ? <Text style={[styles.time, { color: READ_TIME_COLOR }]}>{row.time}</Text> : null}
+            </View>
+            <View style={styles.line}>
+              {row.message !== null ? (
+                <Text style={[styles.message, unread ? styles.unreadMessage : null]} numberOfLines={1}>
+                  {row.message}
+                </Text>
+              ) : null}
+              {unread ? (
+                <View style={styles.badge} testID="unread-badge">
+                  <Text style={styles.badgeText}>{row.unread}</Text>
+                </View>
+              ) : null}
+            </View>
+          </View>
+        </Pressable>
+      );
+    }
+    case RATINGS: {
+      const { item, index } = props;
+      const row = ratingRow(item);
+      return (
+        <View style={styles.row}>
+          <Picture uri={row.picture} index={index} />
+          <View style={styles.content}>
+            <Text style={styles.name}>{row.name}</Text>
+            <View style={styles.line}>
+              <View style={styles.stars}>
+                <Icon name="star" size={16} color={AppAccentColor} />
+                <Text style={styles.semiBold}>{row.rating}</Text>
+              </View>
+              {row.time !== null ? <Text style={[styles.time, { color: READ_TIME_COLOR }]}>{row.time}</Text> : null}
+            </View>
+            <Text style={styles.secondLine}>{row.message}</Text>
+          </View>
+        </View>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', padding: 16 },
+  picture: { width: 60, height: 60, borderRadius: 30 },
+  content: { flex: 1, marginLeft: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontSize: 14, color: '#000000', fontWeight: '400' },
+  name: { flex: 1, fontSize: 16, color: '#000000' },
+  semiBold: { fontWeight: '600' },
+  time: { fontSize: 10, marginLeft: 8 },
+  secondLine: { fontSize: 12, color: READ_TIME_COLOR, marginTop: 4 },
+  message: { flex: 1, fontSize: 12, color: READ_TIME_COLOR, marginTop: 4 },
+  unreadMessage: { color: '#000000', fontWeight: 'bold' },
+  stars: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+});

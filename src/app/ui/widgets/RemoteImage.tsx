@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageStyle,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import Icon from '../Icon';
+import { IMAGE_TIMEOUT_MS, imageAddress, nextPhase, type RemoteImageEvent } from './remoteImage';
+
+export type RemoteImageProps = {
+  /** Address of the picture; read once, and again only at a retry. */
+  imageUri?: string | null;
+  /** Size and shape of the picture (for example 60 by 60 with radius 30 for a round one). */
+  imageStyle?: StyleProp<ImageStyle>;
+  /** Keys the image element. */
+  refrence?: string | number;
+  testID?: string;
+};
+
+// Style keys that only an image understands; the frame takes the rest.
+const IMAGE_ONLY = ['resizeMode', 'tintColor', 'overlayColor', 'objectFit'] as const;
+
+const splitStyle = (style: StyleProp<ImageStyle>) => {
+  const flat = { ...(StyleSheet.flatten(style) ?? {}) } as Record<string, unknown>;
+  const image: Record<string, unknown> = {};
+  for (const key of IMAGE_ONLY) {
+    if (key in flat) {
+      image[key] = flat[key];
+      delete flat[key];
+    }
+  }
+  return { frame: flat as ViewStyle, image: image as ImageStyle };
+};
+
+/**
+ * A picture from the web on a grey ground, with a spinner while it loads and
+ * a retry control after a failure or after 15 s without an answer. A retry
+ * loads the current `imageUri` again and starts no new timer.
+ */
+export default function RemoteImage({ imageUri, imageStyle, refrence, testID = 'remote-image' }: RemoteImageProps) {
+  const [address, setAddress] = useState(() => imageAddress(imageUri));
+  const [phase, setPhase] = useState({ loading: true, showRetry: false });
+  const [attempt, setAttempt] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopTimer = () => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  };
+  const on = (event: RemoteImageEvent) => setPhase((p) => nextPhase(p, event));
+
+  useEffect(() => {
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      on('timedOut');
+    }, IMAGE_TIMEOUT_MS);
+    return stopTimer;
+  }, []);
+
+  const retry = () => {
+    setAddress(imageAddress(imageUri));
+    setAttempt((n) => n + 1);
+    on('retried');
+  };
+
+  const { frame, image } = splitStyle(imageStyle);
+  return (
+    <View style={[styles.frame, frame]}>
+      <Image
+        key={`${refrence ?? 'image'}-${attempt}`}
+        testID={testID}
+        source={{ uri: address, cache: 'force-cache' }}
+        style={[StyleSheet.absoluteFill, image]}
+        onLoad={() => {
+          stopTimer();
+          on('loaded');
+        }}
+        onError={() => {
+          stopTimer();
+          on('failed');
+        }}
+      />
+      {phase.loading ? (
+        <View style={styles.cover} pointerEvents="none">
+          <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Loading picture" />
+        </View>
+      ) : null}
+      {phase.showRetry ? (
+        <Pressable style={styles.cover} onPress={retry} role="button" accessibilityLabel="Retry">
+          <Icon name="refresh" size={36} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#ccc', overflow: 'hidden' },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

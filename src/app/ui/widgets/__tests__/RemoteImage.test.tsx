@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { placeholderImage } from '../../../../api/settings';
+import RemoteImage from '../RemoteImage';
+import { imageAddress, nextPhase } from '../remoteImage';
+
+const source = () => screen.getByTestId('remote-image').props.source.uri as string;
+const spinner = () => screen.queryByLabelText('Loading picture');
+const retryControl = () => screen.queryByRole('button', { name: 'Retry' });
+
+describe('imageAddress', () => {
+  it.each([
+    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['http://x/b.png', 'http://x/b.png'],
+    [undefined, placeholderImage()],
+    [null, placeholderImage()],
+    ['', placeholderImage()],
+    ['file:///data/user/0/pic.jpg', placeholderImage()],
+    ['/uploads/pic.jpg', placeholderImage()],
+    [42, placeholderImage()],
+  ])('%p loads %p', (given, expected) => {
+    expect(imageAddress(given)).toBe(expected);
+  });
+});
+
+describe('nextPhase', () => {
+  const loading = { loading: true, showRetry: false };
+  const idle = { loading: false, showRetry: false };
+  it.each([
+    [loading, 'loaded', idle],
+    [loading, 'failed', { loading: false, showRetry: true }],
+    [loading, 'timedOut', { loading: false, showRetry: true }],
+    [idle, 'timedOut', idle],
+    [{ loading: false, showRetry: true }, 'loaded', idle],
+    [{ loading: false, showRetry: true }, 'retried', loading],
+  ] as const)('%o + %s -> %o', (phase, event, expected) => {
+    expect(nextPhase(phase, event)).toEqual(expected);
+  });
+});
+
+describe('RemoteImage', () => {
+  // The picture's own 15 s timers: how many were started, and how many are still pending.
+  let setSpy: jest.SpyInstance;
+  let clearSpy: jest.SpyInstance;
+  const imageTimerIds = () =>
+    setSpy.mock.calls.flatMap((call, i) => (call[1] === 15000 ? [setSpy.mock.results[i].value] : []));
+  const started = () => imageTimerIds().length;
+  const pending = () => imageTimerIds().filter((id) => !clearSpy.mock.calls.some((c) => c[0] === id)).length;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setSpy = jest.spyOn(global, 'setTimeout');
+    clearSpy = jest.spyOn(global, 'clearTimeout');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('shows the spinner until the picture arrives', async () => {
+    await render(<RemoteImage imageUri="https://cdn.example/a.jpg" />);
+    expect(source()).toBe('https://cdn.example/a.jpg');
+    expect(spinner()).toBeOnTheScreen();
+    await fireEvent(screen.getByTestId('remote-image'), 'load');
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(retryControl()).not.toBeOnTheScreen();
+    expect(pending()).toBe(0);
+  });
+
+  it('a failed load offers a retry at once', async () => {
+    await render(<RemoteImage imageUri="https://cdn.example/a.jpg" />);
+    await fireEvent(screen.getByTestId('remote-image'), 'error');
+    expect(retryControl()).toBeOnTheScreen();
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(pending()).toBe(0);
+  });
+
+  it('times out after 15 s, hides the retry when the picture still arrives', async () => {
+    await render(<RemoteImage imageUri="https://cdn.example/a.jpg" />);
+    await act(() => jest.advanceTimersByTime(14999));
+    expect(retryControl()).not.toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(retryControl()).toBeOnTheScreen();
+    expect(spinner()).not.toBeOnTheScreen();
+    await fireEvent(screen.getByTestId('remote-image'), 'load');
+    expect(retryControl()).not.toBeOnTheScreen();
+  });
+
+  it('retry after the time-out loads the current address again and starts no new timer', async () => {
+    await render(<RemoteImage imageUri="https://cdn.example/a.jpg" />);
+    await screen.rerender(<RemoteImage imageUri="https://cdn.example/b.jpg" />);
+    expect(source()).toBe('https://cdn.example/a.jpg');
+    await act(() => jest.advanceTimersByTime(15000));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(source()).toBe('https://cdn.example/b.jpg');
+    expect(spinner()).toBeOnTheScreen();
+    expect(retryControl()).not.toBeOnTheScreen();
+    expect(started()).toBe(1);
+    await act(() => jest.advanceTimersByTime(60000));
+    expect(spinner()).toBeOnTheScreen();
+  });
+
+  it('a picture without a web address shows the placeholder', async () => {
+    await render(<RemoteImage imageUri="file:///tmp/x.jpg" />);
+    expect(source()).toBe(placeholderImage());
+  });
+
+  it('leaves no timer behind when it goes away', async () => {
+    await render(<RemoteImage imageUri="https://cdn.example/a.jpg" />);
+    expect(pending()).toBe(1);
+    await screen.unmount();
+    expect(pending()).toBe(0);
+  });
+});
