@@ -33,15 +33,20 @@ const extensionFor = (mimeType: string | undefined): string => {
  * picker gave; a camera photo on Android often has none, and a web pick has a
  * blob address, so the name then comes from the address or from the time.
  */
-export const fromLibraryResult = (result: ImagePickerResult | null | undefined, now = Date.now()): PhotoPickerResult => {
+export const fromLibraryResult = (
+  result: ImagePickerResult | null | undefined,
+  now = Date.now(),
+): PhotoPickerResult => {
   if (!result || result.canceled) return { kind: 'cancelled' };
   const asset = Array.isArray(result.assets) ? result.assets[0] : undefined;
   if (!asset || typeof asset.uri !== 'string' || asset.uri === '') {
     return { kind: 'failed', message: 'The picker returned no photo' };
   }
   const given = typeof asset.fileName === 'string' ? asset.fileName.trim() : '';
-  const fromUri = asset.uri.startsWith('blob:') || asset.uri.startsWith('data:') ? '' : lastSegment(asset.uri);
-  const name = given || (fromUri.includes('.') ? fromUri : `photo-${now}.${extensionFor(asset.mimeType)}`);
+  const fromUri =
+    asset.uri.startsWith('blob:') || asset.uri.startsWith('data:') ? '' : lastSegment(asset.uri);
+  const name =
+    given || (fromUri.includes('.') ? fromUri : `photo-${now}.${extensionFor(asset.mimeType)}`);
   return {
     kind: 'picked',
     photo: {

@@ -26,7 +26,11 @@ const launch = async (source: Source, options: PhotoPickerOptions): Promise<Phot
   return fromLibraryResult(result);
 };
 
-const pickFrom = (source: Source, options: PhotoPickerOptions, settle: (r: PhotoPickerResult) => void): void => {
+const pickFrom = (
+  source: Source,
+  options: PhotoPickerOptions,
+  settle: (r: PhotoPickerResult) => void,
+): void => {
   askPermission(source)
     .then((granted) => {
       if (!granted) {
@@ -53,8 +57,15 @@ export const photoPicker: PhotoPicker = {
       };
       showAlert(options.title, undefined, [
         { text: options.takePhotoButtonTitle, onPress: () => pickFrom('camera', options, settle) },
-        { text: options.chooseFromLibraryButtonTitle, onPress: () => pickFrom('library', options, settle) },
-        { text: options.cancelButtonTitle, style: 'cancel', onPress: () => settle({ kind: 'cancelled' }) },
+        {
+          text: options.chooseFromLibraryButtonTitle,
+          onPress: () => pickFrom('library', options, settle),
+        },
+        {
+          text: options.cancelButtonTitle,
+          style: 'cancel',
+          onPress: () => settle({ kind: 'cancelled' }),
+        },
       ]);
     }),
 };

@@ -45,6 +45,12 @@ export default function AppButton({
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 32, padding: 16, borderWidth: 1, alignItems: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: 32,
+    padding: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+  },
   title: { fontSize: 18 },
 });

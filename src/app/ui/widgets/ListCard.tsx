@@ -32,7 +32,11 @@ export type ListCardProps =
   | { type: typeof RATINGS; item: RatingItem; index: number };
 
 const Picture = ({ uri, index }: { uri: unknown; index: number }) => (
-  <RemoteImage imageUri={typeof uri === 'string' ? uri : null} imageStyle={styles.picture} refrence={index} />
+  <RemoteImage
+    imageUri={typeof uri === 'string' ? uri : null}
+    imageStyle={styles.picture}
+    refrence={index}
+  />
 );
 
 /** One row of the notification, chat or rating list; any other type draws nothing. */
@@ -75,11 +79,16 @@ export default function ListCard(props: ListCardProps) {
               <Text style={styles.name} numberOfLines={1}>
                 {row.nickname}
               </Text>
-              {row.time !== null ? <Text style={[styles.time, { color: READ_TIME_COLOR }]}>{row.time}</Text> : null}
+              {row.time !== null ? (
+                <Text style={[styles.time, { color: READ_TIME_COLOR }]}>{row.time}</Text>
+              ) : null}
             </View>
             <View style={styles.line}>
               {row.message !== null ? (
-                <Text style={[styles.message, unread ? styles.unreadMessage : null]} numberOfLines={1}>
+                <Text
+                  style={[styles.message, unread ? styles.unreadMessage : null]}
+                  numberOfLines={1}
+                >
                   {row.message}
                 </Text>
               ) : null}
@@ -106,7 +115,9 @@ export default function ListCard(props: ListCardProps) {
                 <Icon name="star" size={16} color={AppAccentColor} />
                 <Text style={styles.semiBold}>{row.rating}</Text>
               </View>
-              {row.time !== null ? <Text style={[styles.time, { color: READ_TIME_COLOR }]}>{row.time}</Text> : null}
+              {row.time !== null ? (
+                <Text style={[styles.time, { color: READ_TIME_COLOR }]}>{row.time}</Text>
+              ) : null}
             </View>
             <Text style={styles.secondLine}>{row.message}</Text>
           </View>

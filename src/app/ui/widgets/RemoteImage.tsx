@@ -43,7 +43,12 @@ const splitStyle = (style: StyleProp<ImageStyle>) => {
  * a retry control after a failure or after 15 s without an answer. A retry
  * loads the current `imageUri` again and starts no new timer.
  */
-export default function RemoteImage({ imageUri, imageStyle, refrence, testID = 'remote-image' }: RemoteImageProps) {
+export default function RemoteImage({
+  imageUri,
+  imageStyle,
+  refrence,
+  testID = 'remote-image',
+}: RemoteImageProps) {
   const [address, setAddress] = useState(() => imageAddress(imageUri));
   const [phase, setPhase] = useState({ loading: true, showRetry: false });
   const [attempt, setAttempt] = useState(0);

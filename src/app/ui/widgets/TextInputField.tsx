@@ -91,7 +91,12 @@ export default function TextInputField({
           ]}
         />
         {showIcon && icon === 'location' ? (
-          <Pressable onPress={openGoogleAutoComplete} role="button" accessibilityLabel="Find address" hitSlop={8}>
+          <Pressable
+            onPress={openGoogleAutoComplete}
+            role="button"
+            accessibilityLabel="Find address"
+            hitSlop={8}
+          >
             <Icon name="my-location" size={30} color={AppContentColor} />
           </Pressable>
         ) : null}
@@ -102,7 +107,11 @@ export default function TextInputField({
             accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
             hitSlop={8}
           >
-            <Icon name={hidden ? 'visibility-off' : 'visibility'} size={24} color={AppContentColor} />
+            <Icon
+              name={hidden ? 'visibility-off' : 'visibility'}
+              size={24}
+              color={AppContentColor}
+            />
           </Pressable>
         ) : null}
       </View>

@@ -29,7 +29,12 @@ export type RatingItem = {
   [field: string]: unknown;
 };
 
-export type ChatMember = { userId: string; nickname?: string; profileUrl?: string; [field: string]: unknown };
+export type ChatMember = {
+  userId: string;
+  nickname?: string;
+  profileUrl?: string;
+  [field: string]: unknown;
+};
 
 export type ChatChannel = {
   url?: string;
@@ -46,7 +51,11 @@ export const READ_TIME_COLOR = '#8e8d8d';
 
 /** A value as text for display; anything that is not text or a number shows as nothing. */
 export const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
 /** Time since a date-time (text or milliseconds) in the date library's English words, or null when there is none. */
 export const timeAgo = (value: unknown, now: number = Date.now()): string | null => {
@@ -82,8 +91,12 @@ export const otherMember = (members: unknown, myEmail: unknown): ChatMember | un
 
 export const chatRow = (channel: ChatChannel, myEmail: unknown, now?: number) => {
   const other = otherMember(channel.members, myEmail);
-  const last = channel.lastMessage && typeof channel.lastMessage === 'object' ? channel.lastMessage : null;
-  const unread = typeof channel.unreadMessageCount === 'number' && channel.unreadMessageCount > 0 ? channel.unreadMessageCount : 0;
+  const last =
+    channel.lastMessage && typeof channel.lastMessage === 'object' ? channel.lastMessage : null;
+  const unread =
+    typeof channel.unreadMessageCount === 'number' && channel.unreadMessageCount > 0
+      ? channel.unreadMessageCount
+      : 0;
   return {
     other,
     picture: other?.profileUrl,

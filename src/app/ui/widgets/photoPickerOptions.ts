@@ -1,4 +1,9 @@
-import type { PhotoPickerOptions, PhotoPickerResult, PickedPhoto, PhotoPickerTexts } from '../../../platform/photoPicker/types';
+import type {
+  PhotoPickerOptions,
+  PhotoPickerResult,
+  PickedPhoto,
+  PhotoPickerTexts,
+} from '../../../platform/photoPicker/types';
 
 /** The picker dialog's texts shared by every screen that picks a photo. */
 export const photoPickerTexts = (title: string): PhotoPickerTexts => ({
@@ -21,7 +26,10 @@ const shared = {
 };
 
 /** Options of the profile picture. */
-export const profilePhotoOptions: PhotoPickerOptions = { ...photoPickerTexts('Select Avatar'), ...shared };
+export const profilePhotoOptions: PhotoPickerOptions = {
+  ...photoPickerTexts('Select Avatar'),
+  ...shared,
+};
 
 /** Options of a listing's photos. */
 export const listingPhotoOptions: PhotoPickerOptions = {

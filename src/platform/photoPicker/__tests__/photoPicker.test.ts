@@ -18,7 +18,12 @@ const options: PhotoPickerOptions = {
   cancelButtonTitle: 'Cancel',
   takePhotoButtonTitle: 'Take Photo…',
   chooseFromLibraryButtonTitle: 'Choose from Library…',
-  permissionDenied: { title: 'Permission denied', text: 'Why.', reTryTitle: 're-try', okTitle: "I'm sure" },
+  permissionDenied: {
+    title: 'Permission denied',
+    text: 'Why.',
+    reTryTitle: 're-try',
+    okTitle: "I'm sure",
+  },
   quality: 0.5,
   allowsEditing: true,
   storageOptions: { path: 'images', skipBackup: true },
@@ -26,7 +31,8 @@ const options: PhotoPickerOptions = {
 
 const granted = { granted: true, status: 'granted', expires: 'never', canAskAgain: true } as never;
 const refused = { granted: false, status: 'denied', expires: 'never', canAskAgain: true } as never;
-const picked = (asset: object) => ({ canceled: false, assets: [{ width: 10, height: 20, ...asset }] }) as never;
+const picked = (asset: object) =>
+  ({ canceled: false, assets: [{ width: 10, height: 20, ...asset }] }) as never;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -48,9 +54,21 @@ describe('fromLibraryResult', () => {
 
   it.each([
     ['the picker file name', { uri: 'file:///c/x/abc.jpg', fileName: 'IMG_1.HEIC' }, 'IMG_1.HEIC'],
-    ['the last segment of a file address', { uri: 'file:///c/ImagePicker/8f%20a.jpeg', fileName: null }, '8f a.jpeg'],
-    ['a timed name for a blob address', { uri: 'blob:http://x/9a1b', fileName: '', mimeType: 'image/png' }, 'photo-42.png'],
-    ['a timed jpg name for a segment without extension', { uri: 'content://media/1234' }, 'photo-42.jpg'],
+    [
+      'the last segment of a file address',
+      { uri: 'file:///c/ImagePicker/8f%20a.jpeg', fileName: null },
+      '8f a.jpeg',
+    ],
+    [
+      'a timed name for a blob address',
+      { uri: 'blob:http://x/9a1b', fileName: '', mimeType: 'image/png' },
+      'photo-42.png',
+    ],
+    [
+      'a timed jpg name for a segment without extension',
+      { uri: 'content://media/1234' },
+      'photo-42.jpg',
+    ],
   ])('names a photo by %s', (_, asset, name) => {
     expect(fromLibraryResult(picked(asset), 42)).toEqual({
       kind: 'picked',
@@ -59,7 +77,11 @@ describe('fromLibraryResult', () => {
   });
 
   it('passes quality and editing on to the library', () => {
-    expect(libraryOptions(options)).toMatchObject({ quality: 0.5, allowsEditing: true, mediaTypes: ['images'] });
+    expect(libraryOptions(options)).toMatchObject({
+      quality: 0.5,
+      allowsEditing: true,
+      mediaTypes: ['images'],
+    });
   });
 });
 
@@ -80,14 +102,22 @@ describe('phone picker', () => {
   it.each([
     ['Take Photo…', 'launchCameraAsync', 'requestCameraPermissionsAsync'],
     ['Choose from Library…', 'launchImageLibraryAsync', 'requestMediaLibraryPermissionsAsync'],
-  ] as const)('"%s" asks permission and opens %s with the options', async (button, launcher, permission) => {
-    picker[launcher].mockResolvedValue(picked({ uri: 'file:///p/a.jpg', fileName: 'a.jpg' }));
-    const result = photoPicker.pickPhoto(options);
-    fakeAlert.press(button);
-    await expect(result).resolves.toMatchObject({ kind: 'picked', photo: { uri: 'file:///p/a.jpg', name: 'a.jpg' } });
-    expect(picker[permission]).toHaveBeenCalledTimes(1);
-    expect(picker[launcher]).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.5, allowsEditing: true }));
-  });
+  ] as const)(
+    '"%s" asks permission and opens %s with the options',
+    async (button, launcher, permission) => {
+      picker[launcher].mockResolvedValue(picked({ uri: 'file:///p/a.jpg', fileName: 'a.jpg' }));
+      const result = photoPicker.pickPhoto(options);
+      fakeAlert.press(button);
+      await expect(result).resolves.toMatchObject({
+        kind: 'picked',
+        photo: { uri: 'file:///p/a.jpg', name: 'a.jpg' },
+      });
+      expect(picker[permission]).toHaveBeenCalledTimes(1);
+      expect(picker[launcher]).toHaveBeenCalledWith(
+        expect.objectContaining({ quality: 0.5, allowsEditing: true }),
+      );
+    },
+  );
 
   it('a refused permission offers re-try, which asks again, and "I\'m sure", which gives up', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue(refused);
@@ -126,9 +156,18 @@ describe('web picker', () => {
 
   it.each([
     ['rejects', () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('blocked'))],
-    ['throws', () => picker.launchImageLibraryAsync.mockImplementation(() => { throw new Error('blocked'); })],
+    [
+      'throws',
+      () =>
+        picker.launchImageLibraryAsync.mockImplementation(() => {
+          throw new Error('blocked');
+        }),
+    ],
   ])('a library that %s gives a failed result', async (_, arrange) => {
     arrange();
-    await expect(photoPicker.pickPhoto(options)).resolves.toEqual({ kind: 'failed', message: 'blocked' });
+    await expect(photoPicker.pickPhoto(options)).resolves.toEqual({
+      kind: 'failed',
+      message: 'blocked',
+    });
   });
 });

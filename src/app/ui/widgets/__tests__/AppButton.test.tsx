@@ -12,10 +12,19 @@ describe('AppButton', () => {
 
   it.each([
     ['defaults', {}, { backgroundColor: '#56EBEC', borderColor: 'transparent' }, '#FFFFFF'],
-    ['given colours', { backgroundColor: '#000', borderColor: '#111', textColor: '#222' }, { backgroundColor: '#000', borderColor: '#111' }, '#222'],
+    [
+      'given colours',
+      { backgroundColor: '#000', borderColor: '#111', textColor: '#222' },
+      { backgroundColor: '#000', borderColor: '#111' },
+      '#222',
+    ],
   ])('%s', async (_, props, look, textColor) => {
     await render(<AppButton buttonTitle="Go" {...props} />);
-    expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ ...look, borderRadius: 32, borderWidth: 1 });
+    expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({
+      ...look,
+      borderRadius: 32,
+      borderWidth: 1,
+    });
     expect(screen.getByText('Go')).toHaveStyle({ color: textColor, fontSize: 18 });
   });
 });

@@ -30,7 +30,11 @@ describe('notificationRow', () => {
   it.each([
     ['unread (null)', { read_at: null }, { semiBold: false, timeColor: '#56EBEC' }],
     ['marked 0', { read_at: 0 }, { semiBold: true, timeColor: '#8e8d8d' }],
-    ['read at a time', { read_at: '2024-05-01 10:00:00' }, { semiBold: false, timeColor: '#8e8d8d' }],
+    [
+      'read at a time',
+      { read_at: '2024-05-01 10:00:00' },
+      { semiBold: false, timeColor: '#8e8d8d' },
+    ],
   ])('%s', (_, marker, look) => {
     expect(notificationRow({ title: 'T', updated_at: MINUTES_AGO, ...marker }, NOW)).toMatchObject({
       ...look,
@@ -57,17 +61,34 @@ describe('otherMember', () => {
 
 describe('chatRow', () => {
   it.each([
-    ['unread messages', { lastMessage: { message: 'hi', createdAt: NOW - 60000 }, unreadMessageCount: 3 }, { unread: 3, message: 'hi', time: 'a minute ago' }],
-    ['no unread messages', { lastMessage: { message: 'hi', createdAt: NOW - 60000 }, unreadMessageCount: 0 }, { unread: 0, message: 'hi' }],
-    ['no last message', { lastMessage: null, unreadMessageCount: 0 }, { unread: 0, message: null, time: null }],
+    [
+      'unread messages',
+      { lastMessage: { message: 'hi', createdAt: NOW - 60000 }, unreadMessageCount: 3 },
+      { unread: 3, message: 'hi', time: 'a minute ago' },
+    ],
+    [
+      'no unread messages',
+      { lastMessage: { message: 'hi', createdAt: NOW - 60000 }, unreadMessageCount: 0 },
+      { unread: 0, message: 'hi' },
+    ],
+    [
+      'no last message',
+      { lastMessage: null, unreadMessageCount: 0 },
+      { unread: 0, message: null, time: null },
+    ],
   ])('%s', (_, channel, expected) => {
-    expect(chatRow({ members: [me, ann], ...channel }, 'me@x.org', NOW)).toMatchObject({ nickname: 'Ann', ...expected });
+    expect(chatRow({ members: [me, ann], ...channel }, 'me@x.org', NOW)).toMatchObject({
+      nickname: 'Ann',
+      ...expected,
+    });
   });
 });
 
 describe('ratingRow', () => {
   it('joins the names with a blank and keeps the rating as given', () => {
-    expect(ratingRow({ first_name: 'Ann', last_name: 'Lee', rating: 4.5, created_at: MINUTES_AGO }, NOW)).toMatchObject({
+    expect(
+      ratingRow({ first_name: 'Ann', last_name: 'Lee', rating: 4.5, created_at: MINUTES_AGO }, NOW),
+    ).toMatchObject({
       name: 'Ann Lee',
       rating: '4.5',
       time: '5 minutes ago',
@@ -78,9 +99,20 @@ describe('ratingRow', () => {
 describe('ListCard', () => {
   it('a notification row calls showMoreOption with the item and its index', async () => {
     const showMoreOption = jest.fn();
-    const item = { id: 7, title: 'New request', data: 'Ann wants your drill', read_at: null, updated_at: null };
-    await render(<ListCard type={NOTIFICATION} item={item} index={2} showMoreOption={showMoreOption} />);
-    expect(screen.getByText('Ann wants your drill')).toHaveStyle({ color: '#8e8d8d', fontSize: 12 });
+    const item = {
+      id: 7,
+      title: 'New request',
+      data: 'Ann wants your drill',
+      read_at: null,
+      updated_at: null,
+    };
+    await render(
+      <ListCard type={NOTIFICATION} item={item} index={2} showMoreOption={showMoreOption} />,
+    );
+    expect(screen.getByText('Ann wants your drill')).toHaveStyle({
+      color: '#8e8d8d',
+      fontSize: 12,
+    });
     await userEvent.setup().press(screen.getByText('New request'));
     expect(showMoreOption).toHaveBeenCalledWith(item, 2);
   });
@@ -97,7 +129,11 @@ describe('ListCard', () => {
     [4, true, '#000000'],
   ])('a chat row with %d unread: badge %p, message in %s', async (count, badge, color) => {
     setUserDetails({ email: 'me@x.org' });
-    const channel = { members: [me, ann], lastMessage: { message: 'see you', createdAt: Date.now() }, unreadMessageCount: count };
+    const channel = {
+      members: [me, ann],
+      lastMessage: { message: 'see you', createdAt: Date.now() },
+      unreadMessageCount: count,
+    };
     await render(<ListCard type={CHAT} item={channel} index={0} />);
     expect(screen.getByText('Ann')).toBeOnTheScreen();
     expect(screen.getByText('see you')).toHaveStyle({ color });
@@ -111,11 +147,19 @@ describe('ListCard', () => {
     const channel = { url: 'c1', members: [me, ann], lastMessage: null, unreadMessageCount: 0 };
     await render(<ListCard type={CHAT} item={channel} index={0} navigateTo={navigateTo} />);
     await userEvent.setup().press(screen.getByText('Ann'));
-    expect(navigateTo).toHaveBeenCalledWith('UserConversation', { channelDetails: { channelUrl: channel, user: ann } });
+    expect(navigateTo).toHaveBeenCalledWith('UserConversation', {
+      channelDetails: { channelUrl: channel, user: ann },
+    });
   });
 
   it('a rating row shows one star followed by the number', async () => {
-    await render(<ListCard type={RATINGS} item={{ first_name: 'Ann', last_name: 'Lee', rating: 3, message: 'Great' }} index={0} />);
+    await render(
+      <ListCard
+        type={RATINGS}
+        item={{ first_name: 'Ann', last_name: 'Lee', rating: 3, message: 'Great' }}
+        index={0}
+      />,
+    );
     expect(screen.getByText('Ann Lee')).toBeOnTheScreen();
     expect(screen.getByText('3')).toHaveStyle({ fontWeight: '600' });
     expect(screen.getByText('Great')).toBeOnTheScreen();

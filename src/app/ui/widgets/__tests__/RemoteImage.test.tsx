@@ -43,9 +43,12 @@ describe('RemoteImage', () => {
   let setSpy: jest.SpyInstance;
   let clearSpy: jest.SpyInstance;
   const imageTimerIds = () =>
-    setSpy.mock.calls.flatMap((call, i) => (call[1] === 15000 ? [setSpy.mock.results[i].value] : []));
+    setSpy.mock.calls.flatMap((call, i) =>
+      call[1] === 15000 ? [setSpy.mock.results[i].value] : [],
+    );
   const started = () => imageTimerIds().length;
-  const pending = () => imageTimerIds().filter((id) => !clearSpy.mock.calls.some((c) => c[0] === id)).length;
+  const pending = () =>
+    imageTimerIds().filter((id) => !clearSpy.mock.calls.some((c) => c[0] === id)).length;
 
   beforeEach(() => {
     jest.useFakeTimers();

@@ -15,6 +15,10 @@ describe('SkeletonCards', () => {
 
   it('the feed card is 260 high with rounded corners', async () => {
     await render(<SkeletonCards screenName={RENT_SCREEN} />);
-    expect(screen.getByTestId('skeleton-card')).toHaveStyle({ height: 260, borderRadius: 16, marginTop: 16 });
+    expect(screen.getByTestId('skeleton-card')).toHaveStyle({
+      height: 260,
+      borderRadius: 16,
+      marginTop: 16,
+    });
   });
 });

@@ -4,7 +4,9 @@ import { useState } from 'react';
 import TextInputField, { type TextInputFieldProps } from '../TextInputField';
 
 // An owner screen that keeps the value under its state key, as the forms do.
-function Owner(props: Omit<TextInputFieldProps, 'value' | 'changeText'> & { onChange?: jest.Mock }) {
+function Owner(
+  props: Omit<TextInputFieldProps, 'value' | 'changeText'> & { onChange?: jest.Mock },
+) {
   const [values, setValues] = useState<Record<string, string>>({});
   return (
     <TextInputField
@@ -59,7 +61,15 @@ describe('TextInputField', () => {
 
   it('the location icon calls the address finder and shows no eye', async () => {
     const open = jest.fn();
-    await render(<Owner heading="Address" stateKey="a" showIcon icon="location" openGoogleAutoComplete={open} />);
+    await render(
+      <Owner
+        heading="Address"
+        stateKey="a"
+        showIcon
+        icon="location"
+        openGoogleAutoComplete={open}
+      />,
+    );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Find address' }));
     expect(open).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Show password' })).not.toBeOnTheScreen();

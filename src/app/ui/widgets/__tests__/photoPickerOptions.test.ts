@@ -25,7 +25,10 @@ describe('photo picker options', () => {
   it.each([
     [{ kind: 'cancelled' } as const, null],
     [{ kind: 'failed', message: 'x' } as const, null],
-    [{ kind: 'picked', photo: { uri: 'file:///a.jpg', name: 'a.jpg' } } as const, { uri: 'file:///a.jpg', name: 'a.jpg' }],
+    [
+      { kind: 'picked', photo: { uri: 'file:///a.jpg', name: 'a.jpg' } } as const,
+      { uri: 'file:///a.jpg', name: 'a.jpg' },
+    ],
   ])('pickedPhoto(%o) -> %o', (result, photo) => {
     expect(pickedPhoto(result)).toEqual(photo);
   });
