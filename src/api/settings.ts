@@ -49,7 +49,10 @@ export const resolveAddress = (value: string): string =>
 const pick = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback;
 
-export const mainUrl = (): string => resolveAddress(pick(env.mainUrl, '/api'));
+/** A base address without the "/" it may end with, so paths can be appended. */
+const baseAddress = (value: string): string => resolveAddress(value).replace(/\/+$/, '');
+
+export const mainUrl = (): string => baseAddress(pick(env.mainUrl, '/api'));
 export const productUrl = (): string => `${mainUrl()}/products`;
 
 export const awsCredentials = {
@@ -61,29 +64,30 @@ export const s3Settings = {
   region: pick(env.s3Region, development.s3Region),
   keyPrefix: development.s3KeyPrefix,
   /** Address the browser-style POST upload goes to. */
-  url: (): string => resolveAddress(pick(env.s3Url, `/s3/${pick(env.s3Bucket, development.s3Bucket)}`)),
+  url: (): string =>
+    resolveAddress(pick(env.s3Url, `/s3/${pick(env.s3Bucket, development.s3Bucket)}`)),
 };
 
 export const stripPublishableKey = {
   publishableKey: pick(env.stripeKey, development.stripPublishableKey.publishableKey),
 };
-export const stripeUrl = (): string => resolveAddress(pick(env.stripeUrl, '/stripe'));
+export const stripeUrl = (): string => baseAddress(pick(env.stripeUrl, '/stripe'));
 
 export const sendBirdCredentials = {
   APP_ID: pick(env.sendBirdAppId, development.sendBirdCredentials.APP_ID),
 };
-export const sendBirdApiUrl = (): string => resolveAddress(pick(env.sendBirdApiUrl, '/sendbird/v3'));
+export const sendBirdApiUrl = (): string => baseAddress(pick(env.sendBirdApiUrl, '/sendbird/v3'));
 export const sendBirdApiToken = pick(env.sendBirdApiToken, development.sendBirdApiToken);
 export const chatSocketUrl = (): string =>
   resolveAddress(pick(env.chatSocketUrl, '/chat')).replace(/^http/, 'ws');
 
-export const googleApiUrl = (): string => resolveAddress(pick(env.googleApiUrl, '/maps/api'));
+export const googleApiUrl = (): string => baseAddress(pick(env.googleApiUrl, '/maps/api'));
 export const googlePlacesKey = pick(env.googlePlacesKey, development.googlePlacesKey);
 export const googleWebClientId = pick(env.googleWebClientId, development.googleWebClientId);
 export const facebookAppId = pick(env.facebookAppId, '');
-export const socialUrl = (): string => resolveAddress(pick(env.socialUrl, '/social'));
+export const socialUrl = (): string => baseAddress(pick(env.socialUrl, '/social'));
 
-export const pushUrl = (): string => resolveAddress(pick(env.pushUrl, '/push'));
+export const pushUrl = (): string => baseAddress(pick(env.pushUrl, '/push'));
 
 export const placeholderImage = (): string =>
   resolveAddress(pick(env.placeholderImage, '/assets/placeholder.png'));
