@@ -40,5 +40,5 @@ export const installFakeFetch = (): void => {
 
 /** Lets every pending completion run. */
 export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 2; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
