@@ -1,0 +1,365 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth';
+import type { Ctx } from '../context';
+import { notify } from '../notify';
+import { REQUEST_SELECT, getProduct, getRequest, requestRecord, type RequestRow } from '../records';
+import { chargeOutcome } from '../services/stripe';
+import { Check, absolute, bodyOf, fail, forbidden, formatDate, idParam, notFound, originOf, parseLocalDateTime, randomAlnum } from '../util';
+
+export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const origin = (req: FastifyRequest): string => originOf(req, ctx.fallbackOrigin());
+
+  // ---- requests ----------------------------------------------------------------------------
+
+  app.post('/api/buyandrent', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const body = bodyOf(req);
+    const check = new Check(body);
+    const productId = check.number('product_id', { required: true, integer: true, min: 1 });
+    const sellerId = check.number('seller_id', { required: true, integer: true, min: 1 });
+    const process = check.oneOf('ProcessType', ['rent', 'buy'] as const, { required: true });
+    check.oneOf('RequestStatus', ['1'] as const);
+    check.number('price', { min: 0 });
+    const fromText = check.text('rent_from', { max: 40 });
+    const toText = check.text('rent_to', { max: 40 });
+    if (!check.ok || productId === null || sellerId === null || process === null) {
+      return fail(reply, 'The given data was invalid.', check.errors);
+    }
+    const product = getProduct(db, productId, user.id);
+    if (!product) return notFound(reply, 'Product');
+    if (product.user_id !== sellerId) return fail(reply, 'The given data was invalid.', { seller_id: ['The seller id does not match the product.'] });
+    if (product.user_id === user.id) return fail(reply, 'You cannot send a request for your own product.');
+    if (!product.inStock) return fail(reply, 'This product is not available.');
+    if ((process === 'rent') !== (product.type === 'Rent')) {
+      return fail(reply, 'The given data was invalid.', { ProcessType: ['The process type does not match the product.'] });
+    }
+    let rentFrom: number | null = null;
+    let rentTo: number | null = null;
+    if (process === 'rent') {
+      rentFrom = fromText ? parseLocalDateTime(fromText) : null;
+      rentTo = toText ? parseLocalDateTime(toText) : null;
+      const errors: Record<string, string[]> = {};
+      if (rentFrom === null) errors.rent_from = ['The rent from is not a valid date.'];
+      if (rentTo === null) errors.rent_to = ['The rent to is not a valid date.'];
+      else if (rentFrom !== null && rentTo <= rentFrom) errors.rent_to = ['The rent to must be a date after rent from.'];
+      if (Object.keys(errors).length > 0) return fail(reply, 'The given data was invalid.', errors);
+    }
+    const now = Date.now();
+    let id: number;
+    try {
+      id = Number(
+        db
+          .prepare(
+            `INSERT INTO requests (product_id, seller_id, customer_id, type, process_type, price, rent_from, rent_to, status, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, '1', ?, ?)`,
+          )
+          .run(product.id, product.user_id, user.id, product.type, process, product.price, rentFrom, rentTo, now, now).lastInsertRowid,
+      );
+    } catch {
+      return fail(reply, 'A request for this product was already sent.');
+    }
+    const verb = process === 'rent' ? 'borrow' : 'buy';
+    notify(ctx, product.user_id, {
+      type: 'request',
+      title: 'New request',
+      data: `${user.first_name} ${user.last_name} wants to ${verb} "${product.title}".`,
+      profile_pic: user.profile_pic,
+      extra: { request_id: String(id), product_id: String(product.id) },
+    });
+    return reply.send({ status: 201, message: 'Request sent successfully.', data: requestRecord(getRequest(db, id) as RequestRow, origin(req)) });
+  });
+
+  app.post('/api/buyRentList', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const check = new Check(bodyOf(req));
+    const seller = check.number('seller_id', { required: true, integer: true, min: 1 });
+    if (!check.ok || seller === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (seller !== user.id) return forbidden(reply);
+    const rows = db.prepare(`${REQUEST_SELECT} WHERE r.seller_id = ? ORDER BY r.id`).all(user.id) as RequestRow[];
+    const o = origin(req);
+    return reply.send({ status: 200, data: rows.map((r) => requestRecord(r, o)) });
+  });
+
+  app.put('/api/buyRentUpdates/:id', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const id = idParam((req.params as { id: string }).id);
+    const request = id === null ? undefined : getRequest(db, id);
+    if (!request) return notFound(reply, 'Request');
+    if (request.seller_id !== user.id) return forbidden(reply);
+    const check = new Check(bodyOf(req));
+    check.oneOf('type', ['status'] as const, { required: true });
+    const next = check.oneOf('RequestStatus', ['2', '0'] as const, { required: true });
+    check.text('updateDate', { max: 40 });
+    if (!check.ok || next === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (request.status !== '1') {
+      if (request.status === next) {
+        return reply.send({ status: 200, message: 'Request updated successfully.', data: requestRecord(request, origin(req)) });
+      }
+      return fail(reply, 'This request has already been answered.');
+    }
+    if (next === '2' && !getProduct(db, request.product_id, user.id)) return fail(reply, 'This product is no longer listed.');
+    const now = Date.now();
+    db.prepare('UPDATE requests SET status = ?, updated_at = ?, accepted_at = ? WHERE id = ?').run(next, now, next === '2' ? now : null, request.id);
+    const seller = db.prepare('SELECT first_name, last_name, profile_pic FROM users WHERE id = ?').get(user.id) as {
+      first_name: string;
+      last_name: string;
+      profile_pic: string | null;
+    };
+    const accepted = next === '2';
+    notify(ctx, request.customer_id, {
+      type: accepted ? 'request_accepted' : 'request_denied',
+      title: accepted ? 'Request accepted' : 'Request denied',
+      data: accepted
+        ? `${seller.first_name} ${seller.last_name} accepted your request for "${request.title}". You can chat for 7 days.`
+        : `${seller.first_name} ${seller.last_name} denied your request for "${request.title}".`,
+      profile_pic: seller.profile_pic,
+      extra: { request_id: String(request.id), product_id: String(request.product_id) },
+    });
+    return reply.send({ status: 200, message: 'Request updated successfully.', data: requestRecord(getRequest(db, request.id) as RequestRow, origin(req)) });
+  });
+
+  app.post('/api/getChatData', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const check = new Check(bodyOf(req));
+    const email = check.text('customer_email', { required: true, max: 191 });
+    if (!check.ok || email === null) return fail(reply, 'The given data was invalid.', check.errors);
+    const row = db
+      .prepare(
+        `SELECT r.accepted_at FROM requests r
+           JOIN users c ON c.id = r.customer_id JOIN users s ON s.id = r.seller_id
+          WHERE r.status = '2' AND r.accepted_at IS NOT NULL
+            AND ((r.seller_id = @me AND c.email = @email COLLATE NOCASE) OR (r.customer_id = @me AND s.email = @email COLLATE NOCASE))
+          ORDER BY r.accepted_at DESC LIMIT 1`,
+      )
+      .get({ me: user.id, email }) as { accepted_at: number } | undefined;
+    if (!row) return fail(reply, 'No accepted request with this user.');
+    return reply.send({ status: 200, data: { updatedDate7: formatDate(row.accepted_at + 7 * 24 * 60 * 60 * 1000) } });
+  });
+
+  // ---- cards and payments --------------------------------------------------------------------
+
+  interface CardRow {
+    id: string;
+    user_id: number;
+    customer: string;
+    brand: string;
+    last4: string;
+    exp_month: number;
+    exp_year: number;
+    name: string | null;
+    funding: string;
+    behaviour: string;
+    fingerprint: string;
+  }
+  const cardRecord = (c: CardRow): Record<string, unknown> => ({
+    id: c.id,
+    object: 'card',
+    brand: c.brand,
+    last4: c.last4,
+    exp_month: c.exp_month,
+    exp_year: c.exp_year,
+    name: c.name,
+    funding: c.funding,
+    country: 'US',
+    customer: c.customer,
+    fingerprint: c.fingerprint,
+  });
+
+  app.post('/api/getCustomerCatdList', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const check = new Check(bodyOf(req));
+    const target = check.number('user_id', { required: true, integer: true, min: 1 });
+    if (!check.ok || target === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (target !== user.id) return forbidden(reply);
+    const cards = db.prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY created_at, id').all(user.id) as CardRow[];
+    if (cards.length === 0) return fail(reply, 'No card found.');
+    return reply.send({ status: 200, data: { object: 'list', data: cards.map(cardRecord), has_more: false, url: `/v1/customers/${cards[0].customer}/sources` } });
+  });
+
+  app.put('/api/updateUserToken/:id', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    if (idParam((req.params as { id: string }).id) !== user.id) return forbidden(reply);
+    const check = new Check(bodyOf(req));
+    const token = check.text('token', { required: true, max: 64 });
+    const cardId = check.text('card_id', { required: true, max: 64 });
+    if (!check.ok || token === null || cardId === null) return fail(reply, 'The given data was invalid.', check.errors);
+    const tok = db.prepare('SELECT * FROM stripe_tokens WHERE id = ? AND card_id = ? AND used_at IS NULL').get(token, cardId) as
+      | (Omit<CardRow, 'user_id' | 'customer'> & { card_id: string })
+      | undefined;
+    if (!tok) return fail(reply, 'The given data was invalid.', { token: ['No such token, or the token was already used.'] });
+    const now = Date.now();
+    const stored = db.transaction(() => {
+      const used = db.prepare('UPDATE stripe_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, token);
+      if (used.changes === 0) return null;
+      const row = db.prepare('SELECT stripe_customer FROM users WHERE id = ?').get(user.id) as { stripe_customer: string | null };
+      let customer = row.stripe_customer;
+      if (!customer) {
+        customer = `cus_${randomAlnum(14)}`;
+        db.prepare('UPDATE users SET stripe_customer = ? WHERE id = ?').run(customer, user.id);
+      }
+      db.prepare(
+        `INSERT INTO cards (id, user_id, customer, brand, last4, exp_month, exp_year, name, funding, behaviour, fingerprint, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(tok.card_id, user.id, customer, tok.brand, tok.last4, tok.exp_month, tok.exp_year, tok.name, tok.funding, tok.behaviour, tok.fingerprint, now);
+      return db.prepare('SELECT * FROM cards WHERE id = ?').get(tok.card_id) as CardRow;
+    })();
+    if (!stored) return fail(reply, 'The given data was invalid.', { token: ['No such token, or the token was already used.'] });
+    return reply.send({ status: 200, message: 'Card added successfully.', data: cardRecord(stored) });
+  });
+
+  app.post('/api/paymentProcess', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const check = new Check(bodyOf(req));
+    const payer = check.number('user_id', { integer: true, min: 1 });
+    const seller = check.number('seller_id', { integer: true, min: 1 });
+    const productId = check.number('product_id', { required: true, integer: true, min: 1 });
+    const cardId = check.text('card_id', { required: true, max: 64 });
+    const currency = check.oneOf('currency', ['usd'] as const) ?? 'usd';
+    check.number('commission_percentage', { min: 0, max: 100 });
+    check.number('product_price', { min: 0 });
+    if (!check.ok || productId === null || cardId === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if ((payer !== null && payer !== user.id) || (seller !== null && seller !== user.id)) return forbidden(reply);
+    const product = getProduct(db, productId, user.id);
+    if (!product) return notFound(reply, 'Product');
+    if (product.user_id !== user.id) return forbidden(reply);
+    const card = db.prepare('SELECT * FROM cards WHERE id = ?').get(cardId) as CardRow | undefined;
+    if (!card) return fail(reply, 'The given data was invalid.', { card_id: ['No such card.'] });
+    if (card.user_id !== user.id) return forbidden(reply);
+    // The fee follows the platform's own percentage and the listed price, not the figures sent.
+    const pct = settings.commissionPercent;
+    const amount = Math.max(50, Math.round((product.price * pct) / 100 * 100));
+    const outcome = chargeOutcome(card.behaviour);
+    const id = `ch_${randomAlnum(24)}`;
+    const now = Date.now();
+    db.prepare(
+      `INSERT INTO payments (id, user_id, product_id, card_id, amount, currency, commission_percentage, status, failure_code, failure_message, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, user.id, product.id, card.id, amount, currency, pct, outcome.status, outcome.failure_code, outcome.failure_message, now);
+    return reply.send({
+      status: 200,
+      message: outcome.status === 'succeeded' ? 'Payment succeeded.' : 'Payment failed.',
+      data: {
+        id,
+        object: 'charge',
+        amount,
+        amount_captured: outcome.status === 'succeeded' ? amount : 0,
+        currency,
+        customer: card.customer,
+        description: `Commission for "${product.title}"`,
+        paid: outcome.status === 'succeeded',
+        status: outcome.status,
+        failure_code: outcome.failure_code,
+        failure_message: outcome.failure_message,
+        outcome: outcome.status === 'succeeded' ? { type: 'authorized', seller_message: 'Payment complete.' } : { type: 'issuer_declined', reason: outcome.decline_code },
+        source: cardRecord(card),
+        created: Math.floor(now / 1000),
+        livemode: false,
+      },
+    });
+  });
+
+  app.post('/api/deleteCard', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const check = new Check(bodyOf(req));
+    const customer = check.text('customer_id', { required: true, max: 64 });
+    const cardId = check.text('card_id', { required: true, max: 64 });
+    if (!check.ok || customer === null || cardId === null) return fail(reply, 'The given data was invalid.', check.errors);
+    const card = db.prepare('SELECT * FROM cards WHERE id = ?').get(cardId) as CardRow | undefined;
+    if (!card) return notFound(reply, 'Card');
+    if (card.user_id !== user.id || card.customer !== customer) return forbidden(reply);
+    db.prepare('DELETE FROM cards WHERE id = ?').run(card.id);
+    return reply.send({ status: 200, message: 'Card deleted.', userData: { id: card.id, object: 'card', deleted: true } });
+  });
+
+  // ---- notifications ---------------------------------------------------------------------------
+
+  app.post('/api/notificationListForNotRead', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const row = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE notifiable_id = ? AND read_at IS NULL').get(user.id) as { n: number };
+    return reply.send({ status: 200, data: { notRead: row.n } });
+  });
+
+  app.post('/api/notificationList', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const check = new Check(bodyOf(req));
+    const target = check.number('user_id', { required: true, integer: true, min: 1 });
+    if (!check.ok || target === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (target !== user.id) return forbidden(reply);
+    const rows = db.prepare('SELECT * FROM notifications WHERE notifiable_id = ? ORDER BY created_at DESC, id DESC').all(user.id) as {
+      id: number;
+      notifiable_id: number;
+      type: string;
+      title: string;
+      data: string;
+      profile_pic: string | null;
+      read_at: number | null;
+      created_at: number;
+      updated_at: number;
+    }[];
+    const o = origin(req);
+    return reply.send({
+      status: 200,
+      data: rows.map((n) => ({
+        id: n.id,
+        notifiable_id: n.notifiable_id,
+        type: n.type,
+        title: n.title,
+        data: n.data,
+        profile_pic: absolute(o, n.profile_pic),
+        read_at: formatDate(n.read_at),
+        created_at: formatDate(n.created_at),
+        updated_at: formatDate(n.updated_at),
+      })),
+    });
+  });
+
+  const ownNotification = (req: FastifyRequest, userId: number): 'missing' | 'foreign' | number => {
+    const id = idParam((req.params as { id: string }).id);
+    const row = id === null ? undefined : (db.prepare('SELECT notifiable_id FROM notifications WHERE id = ?').get(id) as { notifiable_id: number } | undefined);
+    if (id === null || !row) return 'missing';
+    return row.notifiable_id === userId ? id : 'foreign';
+  };
+
+  app.put('/api/notificationReadAt/:id', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const id = ownNotification(req, user.id);
+    if (id === 'missing') return notFound(reply, 'Notification');
+    if (id === 'foreign') return forbidden(reply);
+    db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(Date.now(), id);
+    return reply.send({ status: 200, message: 'Notification marked as read.' });
+  });
+
+  app.delete('/api/notificationDelete/:id', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const id = ownNotification(req, user.id);
+    if (id === 'missing') return notFound(reply, 'Notification');
+    if (id === 'foreign') return forbidden(reply);
+    db.prepare('DELETE FROM notifications WHERE id = ?').run(id);
+    return reply.send({ status: 200, message: 'Notification deleted.' });
+  });
+
+  app.post('/api/notificationDeleteAll', async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    const check = new Check(bodyOf(req));
+    const target = check.number('notifiable_id', { required: true, integer: true, min: 1 });
+    if (!check.ok || target === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (target !== user.id) return forbidden(reply);
+    const info = db.prepare('DELETE FROM notifications WHERE notifiable_id = ?').run(user.id);
+    return reply.send({ status: 200, message: 'Notifications deleted.', deleted: info.changes });
+  });
+}

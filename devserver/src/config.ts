@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Everything the devserver can be told from outside, resolved once at start. */
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  seed: 'demo' | 'none';
+  uploadsDir: string;
+  webDir: string;
+  demoPassword: string;
+  commissionPercent: number;
+  log: boolean;
+  s3: { accessKey: string; secretKey: string; bucket: string; region: string; prefix: string };
+  stripe: { publishableKey: string };
+  sendbird: { appId: string; apiToken: string };
+  placesKey: string;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+interface DevelopmentFile {
+  awsCredentials?: { Access_Key?: string; Secret_Access_Key?: string };
+  s3Bucket?: string;
+  s3Region?: string;
+  s3KeyPrefix?: string;
+  stripPublishableKey?: { publishableKey?: string };
+  sendBirdCredentials?: { APP_ID?: string };
+  sendBirdApiToken?: string;
+  googlePlacesKey?: string;
+}
+
+const readDevelopmentFile = (): DevelopmentFile => {
+  try {
+    return JSON.parse(readFileSync(path.join(REPO_ROOT, 'config', 'development.json'), 'utf8')) as DevelopmentFile;
+  } catch {
+    return {};
+  }
+};
+
+export const DEFAULT_DEMO_PASSWORD = 'mivora-demo';
+
+const pick = (...values: (string | undefined)[]): string => {
+  for (const v of values) if (v !== undefined && v !== '') return v;
+  return '';
+};
+
+const toNumber = (value: string | undefined, fallback: number, name: string): number => {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n)) throw new Error(`${name} must be a number, got "${value}"`);
+  return n;
+};
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const dev = readDevelopmentFile();
+  const seed = pick(env.MIVORA_SEED, 'demo');
+  if (seed !== 'demo' && seed !== 'none') throw new Error(`MIVORA_SEED must be "demo" or "none", got "${seed}"`);
+  const resolve = (p: string): string => (p === ':memory:' ? p : path.resolve(REPO_ROOT, p));
+  const settings: Settings = {
+    host: pick(env.HOST, '127.0.0.1'),
+    port: toNumber(env.PORT, 8080, 'PORT'),
+    dbPath: resolve(pick(env.MIVORA_DB, '.data/mivora.sqlite')),
+    seed,
+    uploadsDir: resolve(pick(env.MIVORA_UPLOADS, '.data/uploads')),
+    webDir: resolve(pick(env.MIVORA_WEB_DIR, 'dist')),
+    demoPassword: pick(env.MIVORA_DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),
+    commissionPercent: toNumber(env.MIVORA_COMMISSION, 10, 'MIVORA_COMMISSION'),
+    log: env.MIVORA_LOG === '1',
+    s3: {
+      accessKey: pick(env.MIVORA_S3_ACCESS_KEY, dev.awsCredentials?.Access_Key),
+      secretKey: pick(env.MIVORA_S3_SECRET_KEY, dev.awsCredentials?.Secret_Access_Key),
+      bucket: pick(env.MIVORA_S3_BUCKET, dev.s3Bucket, 'mivora-dev'),
+      region: pick(env.MIVORA_S3_REGION, dev.s3Region, 'ap-south-1'),
+      prefix: pick(env.MIVORA_S3_PREFIX, dev.s3KeyPrefix, 'public/'),
+    },
+    stripe: { publishableKey: pick(env.MIVORA_STRIPE_PUBLISHABLE_KEY, dev.stripPublishableKey?.publishableKey) },
+    sendbird: {
+      appId: pick(env.MIVORA_SENDBIRD_APP_ID, dev.sendBirdCredentials?.APP_ID),
+      apiToken: pick(env.MIVORA_SENDBIRD_API_TOKEN, dev.sendBirdApiToken),
+    },
+    placesKey: pick(env.MIVORA_PLACES_KEY, dev.googlePlacesKey),
+    ...overrides,
+  };
+  if (settings.demoPassword.length < 8) throw new Error('MIVORA_DEMO_PASSWORD must be at least 8 characters');
+  return settings;
+}

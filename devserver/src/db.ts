@@ -1,0 +1,281 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+// Each entry moves the schema one version up; PRAGMA user_version records
+// how far a database file has come.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    email TEXT,
+    password_hash TEXT,
+    mobile_no TEXT,
+    street_address TEXT,
+    zip_code TEXT,
+    city TEXT,
+    state TEXT,
+    country TEXT,
+    lat REAL,
+    long REAL,
+    profile_pic TEXT,
+    fcm_token TEXT,
+    provider TEXT,
+    provider_id TEXT,
+    chat_data TEXT,
+    stripe_customer TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX users_email ON users(email COLLATE NOCASE) WHERE email IS NOT NULL;
+  CREATE UNIQUE INDEX users_provider ON users(provider, provider_id) WHERE provider IS NOT NULL;
+  CREATE INDEX users_fcm ON users(fcm_token) WHERE fcm_token IS NOT NULL;
+
+  CREATE TABLE auth_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+
+  CREATE TABLE categories (id INTEGER PRIMARY KEY, title TEXT NOT NULL, icon TEXT NOT NULL);
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    images TEXT NOT NULL,
+    type TEXT NOT NULL,
+    price REAL NOT NULL,
+    discount TEXT,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    address TEXT NOT NULL,
+    address_type TEXT NOT NULL,
+    lat REAL NOT NULL,
+    long REAL NOT NULL,
+    inStock INTEGER NOT NULL DEFAULT 1,
+    availability_type TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    deleted_at INTEGER
+  );
+  CREATE INDEX products_feed ON products(type, inStock) WHERE deleted_at IS NULL;
+  CREATE INDEX products_owner ON products(user_id) WHERE deleted_at IS NULL;
+
+  CREATE TABLE favourites (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, product_id)
+  );
+
+  CREATE TABLE requests (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    seller_id INTEGER NOT NULL REFERENCES users(id),
+    customer_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    process_type TEXT NOT NULL,
+    price REAL NOT NULL,
+    rent_from INTEGER,
+    rent_to INTEGER,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    accepted_at INTEGER
+  );
+  CREATE UNIQUE INDEX requests_one_waiting ON requests(product_id, customer_id) WHERE status = '1';
+  CREATE INDEX requests_seller ON requests(seller_id);
+  CREATE INDEX requests_customer ON requests(customer_id);
+
+  CREATE TABLE ratings (
+    id INTEGER PRIMARY KEY,
+    rater_id INTEGER NOT NULL REFERENCES users(id),
+    rateable_id INTEGER NOT NULL REFERENCES users(id),
+    buyrent_id INTEGER NOT NULL UNIQUE REFERENCES requests(id),
+    rating INTEGER NOT NULL,
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    notifiable_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    data TEXT NOT NULL,
+    profile_pic TEXT,
+    read_at INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(notifiable_id);
+
+  CREATE TABLE stripe_tokens (
+    id TEXT PRIMARY KEY,
+    card_id TEXT NOT NULL UNIQUE,
+    brand TEXT NOT NULL,
+    last4 TEXT NOT NULL,
+    exp_month INTEGER NOT NULL,
+    exp_year INTEGER NOT NULL,
+    name TEXT,
+    funding TEXT NOT NULL,
+    behaviour TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+
+  CREATE TABLE cards (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    customer TEXT NOT NULL,
+    brand TEXT NOT NULL,
+    last4 TEXT NOT NULL,
+    exp_month INTEGER NOT NULL,
+    exp_year INTEGER NOT NULL,
+    name TEXT,
+    funding TEXT NOT NULL,
+    behaviour TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX cards_user ON cards(user_id);
+
+  CREATE TABLE payments (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    card_id TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    commission_percentage REAL NOT NULL,
+    status TEXT NOT NULL,
+    failure_code TEXT,
+    failure_message TEXT,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    to_addr TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE push_devices (token TEXT PRIMARY KEY, created_at INTEGER NOT NULL);
+  CREATE TABLE push_messages (
+    id INTEGER PRIMARY KEY,
+    token TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_messages_token ON push_messages(token, id);
+
+  CREATE TABLE s3_objects (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    file TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    etag TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (bucket, key)
+  );
+
+  CREATE TABLE social_identities (
+    provider TEXT NOT NULL,
+    provider_id TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    PRIMARY KEY (provider, provider_id)
+  );
+  CREATE TABLE social_tokens (
+    token_hash TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    provider_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE chat_users (
+    user_id TEXT PRIMARY KEY,
+    nickname TEXT NOT NULL,
+    profile_url TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER
+  );
+  CREATE TABLE chat_channels (
+    url TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    cover_url TEXT NOT NULL,
+    is_distinct INTEGER NOT NULL,
+    member_key TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_message_id INTEGER
+  );
+  CREATE UNIQUE INDEX chat_channels_distinct ON chat_channels(member_key) WHERE is_distinct = 1;
+  CREATE TABLE chat_members (
+    channel_url TEXT NOT NULL REFERENCES chat_channels(url),
+    user_id TEXT NOT NULL REFERENCES chat_users(user_id),
+    last_read_message_id INTEGER NOT NULL DEFAULT 0,
+    joined_at INTEGER NOT NULL,
+    PRIMARY KEY (channel_url, user_id)
+  );
+  CREATE INDEX chat_members_user ON chat_members(user_id);
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    channel_url TEXT NOT NULL REFERENCES chat_channels(url),
+    sender_id TEXT NOT NULL REFERENCES chat_users(user_id),
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_messages_channel ON chat_messages(channel_url, id);
+  `,
+];
+
+const EARTH_RADIUS_MILES = 3958.8;
+
+/** Great-circle distance in miles between two positions in decimal degrees. */
+export function distanceMiles(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.function('distance_mi', { deterministic: true }, (a: unknown, b: unknown, c: unknown, d: unknown) =>
+    distanceMiles(Number(a), Number(b), Number(c), Number(d)),
+  );
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let v = version; v < MIGRATIONS.length; v += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+  return db;
+}

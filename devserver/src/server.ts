@@ -1,0 +1,124 @@
+import type { IncomingMessage } from 'node:http';
+
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { accountRoutes } from './api/accounts';
+import { catalogRoutes } from './api/catalog';
+import { tradingRoutes } from './api/trading';
+import { loadSettings, type Settings } from './config';
+import type { Ctx } from './context';
+import { openDatabase, type DB } from './db';
+import { seed } from './seed';
+import { ChatHub, sendbirdRoutes } from './services/chat';
+import { placesRoutes } from './services/places';
+import { PushHub, pushRoutes } from './services/push';
+import { s3Routes } from './services/s3';
+import { socialRoutes } from './services/social';
+import { stripeRoutes } from './services/stripe';
+import { webRoutes } from './web';
+
+export interface StartOptions extends Partial<Settings> {
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  settings: Settings;
+  db: DB;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$/;
+
+export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const db = openDatabase(settings.dbPath);
+  let fallback = `http://${settings.host}:${settings.port}`;
+  const fallbackOrigin = (): string => fallback;
+  const push = new PushHub(db);
+  const chat = new ChatHub(db);
+  const ctx: Ctx = { db, settings, push, chat, fallbackOrigin };
+
+  const app = Fastify({
+    logger: settings.log ? { level: 'info', stream: process.stderr } : false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+  });
+  app.addHook('onListen', () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') fallback = `http://${settings.host}:${address.port}`;
+  });
+
+  // JSON bodies; the app sends "Content-Type: application/json" with no body on several calls.
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    parseJson(req, text, done);
+  });
+  await app.register(formbody, { bodyLimit: 1024 * 1024 });
+  await app.register(multipart);
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const code = err.statusCode ?? 500;
+    if (code >= 500) {
+      req.log.error(err);
+      return reply.code(500).send({ status: 500, message: 'Server error.' });
+    }
+    const message = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError ? 'Malformed JSON.' : err.message;
+    return reply.code(code).send({ status: code, message });
+  });
+
+  accountRoutes(app, ctx);
+  catalogRoutes(app, ctx);
+  tradingRoutes(app, ctx);
+  pushRoutes(app, push);
+  s3Routes(app, db, settings, fallbackOrigin);
+  stripeRoutes(app, db, settings.stripe.publishableKey);
+  placesRoutes(app, () => settings.placesKey);
+  socialRoutes(app, db, fallbackOrigin);
+  const originOfHeaders = (req: { headers: IncomingMessage['headers'] }): string => {
+    const host = req.headers.host;
+    return typeof host === 'string' && HOST_RE.test(host) ? `http://${host}` : fallbackOrigin();
+  };
+  sendbirdRoutes(app, chat, () => settings.sendbird.apiToken, originOfHeaders);
+  chat.attach(app, originOfHeaders);
+  webRoutes(app, settings.webDir);
+
+  seed(db, settings.seed, settings.demoPassword, chat);
+
+  app.addHook('onClose', async () => {
+    push.closeAll();
+    chat.close();
+    db.close();
+  });
+  return { app, ctx };
+}
+
+/** Starts the devserver; settings come from the environment, then from `options`. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { env, ...overrides } = options;
+  const settings = loadSettings(env ?? process.env, overrides);
+  const { app, ctx } = await buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : settings.port;
+  const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${hostForUrl}:${port}`,
+    port,
+    settings,
+    db: ctx.db,
+    app,
+    close: async () => {
+      await app.close();
+    },
+  };
+}
