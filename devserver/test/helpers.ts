@@ -1,0 +1,106 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../src/server';
+
+export interface Answer {
+  http: number;
+  body: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  headers: Headers;
+}
+
+export interface TestServer extends RunningServer {
+  api(method: string, p: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Answer>;
+  registerUser(first?: string, extra?: Record<string, unknown>): Promise<{ token: string; id: number; email: string }>;
+  stop(): Promise<void>;
+}
+
+let counter = 0;
+
+/** A devserver on a free port with an in-memory database and a scratch uploads folder. */
+export async function testServer(opts: { seed?: 'demo' | 'none' } = {}): Promise<TestServer> {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'mivora-test-'));
+  const server = await startServer({
+    env: {},
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    seed: opts.seed ?? 'none',
+    uploadsDir: path.join(scratch, 'uploads'),
+    webDir: path.join(scratch, 'web'),
+  });
+  const api: TestServer['api'] = async (method, p, body, token, headers = {}) => {
+    const h: Record<string, string> = { Accept: 'application/json', ...headers };
+    if (token !== undefined) h.Authorization = `Bearer ${token}`;
+    let payload: string | undefined;
+    if (body !== undefined) {
+      h['Content-Type'] ??= 'application/json';
+      payload = typeof body === 'string' ? body : JSON.stringify(body);
+    }
+    const res = await fetch(`${server.url}${p}`, { method, headers: h, body: payload });
+    const text = await res.text();
+    let parsed: Record<string, unknown> = {};
+    try {
+      parsed = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+    } catch {
+      parsed = { text };
+    }
+    return { http: res.status, body: parsed, headers: res.headers };
+  };
+  const registerUser: TestServer['registerUser'] = async (first = 'Test', extra = {}) => {
+    counter += 1;
+    const email = `${first.toLowerCase()}${counter}@example.com`;
+    const r = await api('POST', '/api/register', {
+      first_name: first,
+      last_name: 'User',
+      email,
+      mobile_no: '5035550199',
+      password: 'secret-pass-1',
+      c_password: 'secret-pass-1',
+      street_address: '1 Main St',
+      zip_code: '97205',
+      city: 'Portland',
+      state: 'Oregon',
+      country: 'United States',
+      lat: 45.5152,
+      long: -122.6784,
+      ...extra,
+    });
+    if (r.http !== 201) throw new Error(`registration failed: ${JSON.stringify(r.body)}`);
+    const me = await api('POST', '/api/userDetails', undefined, r.body.data.token);
+    return { token: r.body.data.token as string, id: me.body.userData.id as number, email };
+  };
+  return {
+    ...server,
+    api,
+    registerUser,
+    stop: async () => {
+      await server.close();
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+}
+
+export const product = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+  title: 'Cordless drill',
+  description: 'Two batteries',
+  images: { img1: 'http://127.0.0.1/s3/mivora-dev/public/a.jpg' },
+  type: 'Rent',
+  price: '4',
+  stock: '1',
+  discount: '20',
+  category_id: 2,
+  address: '1 Main St',
+  address_type: 'default',
+  lat: 45.5152,
+  long: -122.6784,
+  ...over,
+});
+
+/** Adds a product for the token's owner and answers its id. */
+export async function addProduct(s: TestServer, token: string, over: Record<string, unknown> = {}): Promise<number> {
+  const r = await s.api('POST', '/api/products', product(over), token);
+  if (r.http !== 201) throw new Error(`addProduct failed: ${JSON.stringify(r.body)}`);
+  return r.body.data.id as number;
+}
