@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { distanceMiles } from '../src/db';
-import { addProduct, product, testServer, type TestServer } from './helpers';
+import { addProduct, product, testServer, type Answer, type TestServer } from './helpers';
 
 let s: TestServer;
 let owner: { token: string; id: number };
@@ -129,7 +129,7 @@ describe('radius search', () => {
   });
   const search = async (body: Record<string, unknown>, path = '/api/products/rediusSearch') =>
     s.api('POST', path, { ...centre, type: 'Rent', category_id: [], page: 1, ...body }, other.token);
-  const titles = (r: { body: { data: { title: string }[] } }) => r.body.data.map((p) => p.title);
+  const titles = (r: Answer): string[] => r.body.data.map((p: { title: string }) => p.title);
 
   it('answers in-stock products of the type within the distance, nearest first', async () => {
     const r = await search({ distance: 5 });
