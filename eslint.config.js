@@ -11,4 +11,9 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
+  {
+    // Jest's module factories load the fakes with require().
+    files: ['jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -6,6 +6,8 @@ import App from './src/app/App';
 LogBox.ignoreAllLogs(true);
 
 AppRegistry.registerComponent('mivoraapp', () => App);
+// Expo's native project template starts the component registered as "main".
+AppRegistry.registerComponent('main', () => App);
 
 if (typeof document !== 'undefined') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');

@@ -20,6 +20,7 @@ jest.mock('./src/platform/connectivity', () => require('./src/platform/connectiv
 jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
 jest.mock('./src/platform/alert', () => require('./src/platform/alert/fake'));
+jest.mock('./src/platform/photoPicker', () => require('./src/platform/photoPicker/fake'));
 
 beforeEach(() => {
   require('./src/platform/storage/fake').fakeStorage.reset();
@@ -27,5 +28,6 @@ beforeEach(() => {
   require('./src/platform/location/fake').fakeLocation.reset();
   require('./src/platform/push/fake').fakePush.reset();
   require('./src/platform/alert/fake').fakeAlert.reset();
+  require('./src/platform/photoPicker/fake').fakePhotoPicker.reset();
   require('./src/app/state/GlobalData').resetGlobalData();
 });

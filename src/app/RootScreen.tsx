@@ -1,0 +1,76 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import AlertHost from '../platform/alert/AlertHost';
+import { usesAlertHost } from '../platform/alert';
+import { subscribeConnectivity } from '../platform/connectivity';
+import { pushService } from '../platform/push';
+import NotificationBannerHost from '../platform/push/NotificationBannerHost';
+import { reportAppState } from './chatPresence';
+import { log } from './log';
+import AppNavigator from './navigation/AppNavigator';
+import { setTopLevelNavigator } from './navigation/NavigationService';
+import { CheckPermission } from './push';
+import { NOTIFICATION_CHANNEL, registerPushListeners } from './pushListeners';
+import { useAppStore } from './state/hooks';
+import { AppAccentColor } from './ui/theme';
+
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+/** Hosts the navigation map and the app-wide concerns: offline banner, push, app state. */
+export default function RootScreen() {
+  const store = useAppStore();
+  const [status, setStatus] = useState(true);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', reportAppState);
+    return () => sub.remove();
+  }, []);
+
+  useEffect(() => {
+    pushService.createChannel(NOTIFICATION_CHANNEL).catch((e: unknown) => log.warn('notification channel', e));
+    const stopConnectivity = subscribeConnectivity(setStatus);
+    CheckPermission();
+    const removePush = registerPushListeners(store);
+    return () => {
+      stopConnectivity();
+      removePush.forEach((remove) => remove());
+    };
+  }, [store]);
+
+  return (
+    <View style={styles.flex}>
+      <SafeAreaView edges={['top']} style={styles.statusStrip} />
+      <StatusBar style="light" />
+      <NavigationContainer ref={navigationRef} onReady={() => setTopLevelNavigator(navigationRef)}>
+        <AppNavigator />
+      </NavigationContainer>
+      {status ? null : (
+        <View style={styles.offline} role="alert">
+          <Text style={styles.offlineText}>No Internet connection</Text>
+        </View>
+      )}
+      <NotificationBannerHost />
+      {usesAlertHost ? <AlertHost /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, backgroundColor: '#FFFFFF' },
+  statusStrip: { backgroundColor: AppAccentColor },
+  offline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 36,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    zIndex: 800,
+  },
+  offlineText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeConnectivity } from '../../platform/connectivity/fake';
+import { fakeStorage } from '../../platform/storage/fake';
+import App from '../App';
+import { getTopLevelNavigator } from '../navigation/NavigationService';
+
+// The dashboard runs with real timers: its drawer animates on every frame.
+const startSignedIn = async () => {
+  fakeStorage.values.set('userToken', 'tok-1');
+  await render(<App />);
+  await screen.findByLabelText('BORROW IT', {}, { timeout: 5000 });
+};
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
+
+jest.setTimeout(30000);
+
+describe('the app frame', () => {
+  it('shows the splash, then the sign-in route when no token is stored', async () => {
+    const started = Date.now();
+    await render(<App />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await screen.findByTestId('login-screen', {}, { timeout: 5000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('opens the dashboard on the borrow feed with the three tabs when a token is stored', async () => {
+    await startSignedIn();
+    expect(getTopLevelNavigator()?.getCurrentRoute()?.name).toBe('Rent');
+    for (const label of ['BORROW IT', 'SHARE', 'BUY IT']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+  });
+
+  it('shows the offline banner while disconnected and removes it on reconnection', async () => {
+    await startSignedIn();
+    expect(screen.queryByText('No Internet connection')).toBeNull();
+    await act(async () => fakeConnectivity.emit(false));
+    expect(screen.getByText('No Internet connection')).toBeTruthy();
+    await act(async () => fakeConnectivity.emit(true));
+    expect(screen.queryByText('No Internet connection')).toBeNull();
+  });
+
+  const jane = { sellerDetail: { first_name: 'Jane', last_name: 'Doe' } };
+  const bob = { channelDetails: { channelUrl: 'c1', user: { nickname: 'Bob' } } };
+  const D = ['DashboardScreen', 'DrawerStack'];
+  const ROUTES: [string[], object | undefined, string | null][] = [
+    [[...D, 'tabNavigation', 'RentScreen', 'Categories'], { category_Id: [] }, 'CATEGORIES'],
+    [[...D, 'tabNavigation', 'RentScreen', 'MapScreen'], { type: 'Rent', category_Id: [] }, 'NEAR BY'],
+    [[...D, 'tabNavigation', 'RentScreen', 'ProductDetail'], {}, null],
+    [[...D, 'tabNavigation', 'RentScreen', 'Notification'], undefined, 'NOTIFICATIONS'],
+    [[...D, 'tabNavigation', 'RentScreen', 'PaymentScreen'], {}, 'PAYMENT INFO'],
+    [[...D, 'tabNavigation', 'RentScreen', 'ScheduleRent'], { ProductDetail: {} }, 'SCHEDULE RENT'],
+    [[...D, 'tabNavigation', 'RentScreen', 'sellerDetail'], jane, 'JANE'],
+    [[...D, 'tabNavigation', 'RentScreen', 'RatingList'], { userRatingList: [] }, null],
+    [[...D, 'tabNavigation', 'AddProducts', 'AddProducts'], undefined, null],
+    [[...D, 'tabNavigation', 'AddProducts', 'googleAutoComplete'], {}, 'GET LOCATION'],
+    [[...D, 'tabNavigation', 'BuyScreen', 'Buy'], undefined, null],
+    [[...D, 'tabNavigation', 'BuyScreen', 'Categories'], { category_Id: [] }, 'CATEGORIES'],
+    [[...D, 'tabNavigation', 'BuyScreen', 'MapScreen'], { type: 'Buy', category_Id: [] }, 'NEAR BY'],
+    [[...D, 'tabNavigation', 'BuyScreen', 'ProductDetail'], {}, null],
+    [[...D, 'tabNavigation', 'BuyScreen', 'Notification'], undefined, 'NOTIFICATIONS'],
+    [[...D, 'tabNavigation', 'BuyScreen', 'sellerDetail'], jane, 'JANE'],
+    [[...D, 'tabNavigation', 'BuyScreen', 'RatingList'], { userRatingList: [] }, null],
+    [[...D, 'UserProfile', 'UserProfile'], undefined, null],
+    [[...D, 'UserProfile', 'googleAutoComplete'], {}, 'GET LOCATION'],
+    [[...D, 'myProduct', 'MyProductInnerTab', 'BoughtProducts'], undefined, 'MY PRODUCTS'],
+    [[...D, 'myProduct', 'MyProductInnerTab', 'RentedProducts'], undefined, 'MY PRODUCTS'],
+    [[...D, 'myProduct', 'ProductDetail'], {}, null],
+    [[...D, 'myProduct', 'RatingScreen'], { sellerDetails: {} }, null],
+    [[...D, 'myProduct', 'sellerDetail'], jane, 'JANE'],
+    [[...D, 'myAds', 'myAdvertisementTab', 'availableScreen'], undefined, 'MY ADS'],
+    [[...D, 'myAds', 'myAdvertisementTab', 'soldScreen'], undefined, 'MY ADS'],
+    [[...D, 'myAds', 'myAdvertisementTab', 'rentScreen'], undefined, 'MY ADS'],
+    [[...D, 'myAds', 'AddProducts'], { showBackButton: true }, null],
+    [[...D, 'myAds', 'googleAutoComplete'], {}, 'GET LOCATION'],
+    [[...D, 'myAds', 'ProductDetail'], {}, null],
+    [[...D, 'AddPaymentCard', 'newCardScreen'], {}, 'ADD CARD'],
+    [[...D, 'AddPaymentCard', 'PaymentScreen'], {}, 'PAYMENT INFO'],
+    [[...D, 'UserChatScreen', 'chatScreen'], undefined, null],
+    [[...D, 'UserChatScreen', 'UserConversation'], bob, 'Bob'],
+    [[...D, 'RatingScreen'], { sellerDetails: {} }, null],
+    [[...D, 'myRequest', 'MyRequestTab', 'Pending'], undefined, 'MY REQUEST'],
+    [[...D, 'myRequest', 'MyRequestTab', 'Accepted'], undefined, 'MY REQUEST'],
+    [[...D, 'myRequest', 'AddPaymentCard', 'newCardScreen'], {}, 'ADD CARD'],
+    [[...D, 'myRequest', 'UserConversation'], bob, 'Bob'],
+    [[...D, 'myRequest', 'ProductDetail'], {}, null],
+    [[...D, 'myWishlist', 'MyWishlistStack'], undefined, 'MY WISHLIST'],
+    [[...D, 'myWishlist', 'ProductDetail'], {}, null],
+    [[...D, 'myWishlist', 'ScheduleRent'], { ProductDetail: {} }, 'SCHEDULE RENT'],
+    [[...D, 'myWishlist', 'sellerDetail'], jane, 'JANE DOE'],
+    [[...D, 'myWishlist', 'RatingList'], { userRatingList: [] }, null],
+    [[...D, 'settings'], undefined, null],
+    [[...D, 'termsConditions'], undefined, null],
+    [[...D, 'privacyPolicy'], undefined, null],
+  ];
+
+  it('holds every route of the dashboard, each with its header', async () => {
+    await startSignedIn();
+    const nav = getTopLevelNavigator()!;
+    for (const [path, params, header] of ROUTES) {
+      let nested: object | undefined = params;
+      for (let i = path.length - 1; i >= 1; i -= 1) nested = { screen: path[i], params: nested };
+      await act(async () => nav.navigate(path[0], nested));
+      await settle();
+      expect([path.join('>'), nav.getCurrentRoute()?.name]).toEqual([path.join('>'), path[path.length - 1]]);
+      if (header) expect([path.join('>'), screen.getAllByText(header).length > 0]).toEqual([path.join('>'), true]);
+    }
+  });
+
+  it('calls the right-hand header controls with the screen parameters', async () => {
+    await startSignedIn();
+    const nav = getTopLevelNavigator()!;
+    const handleDone = jest.fn();
+    await act(async () =>
+      nav.navigate('DashboardScreen', {
+        screen: 'DrawerStack',
+        params: {
+          screen: 'tabNavigation',
+          params: { screen: 'RentScreen', params: { screen: 'Categories', params: { category_Id: [], handleDone } } },
+        },
+      }),
+    );
+    await settle();
+    fireEvent.press(screen.getByLabelText('Done'));
+    expect(handleDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('has the sign-in stack routes', async () => {
+    await render(<App />);
+    await screen.findByTestId('login-screen', {}, { timeout: 5000 });
+    const nav = getTopLevelNavigator()!;
+    for (const [name, header] of [
+      ['googleAutoComplete', 'GET LOCATION'],
+      ['termsConditions', null],
+      ['privacyPolicy', null],
+    ] as const) {
+      await act(async () => nav.navigate('loginScreen', { screen: name, params: {} }));
+      await settle();
+      expect(nav.getCurrentRoute()?.name).toBe(name);
+      if (header) expect(screen.getAllByText(header).length).toBeGreaterThan(0);
+    }
+  });
+});

@@ -1,0 +1,58 @@
+import { CommonActions, type NavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import { ROOT_ROUTES, type RootRoute } from './params';
+
+// Holder of the top-level navigator, for code that is not a screen (push
+// listeners). Before the root screen has set it, `navigate` does nothing.
+
+type Navigator = NavigationContainerRef<Record<string, object | undefined>>;
+
+let navigator: Navigator | null = null;
+
+export const setTopLevelNavigator = (ref: Navigator | null): void => {
+  navigator = ref;
+};
+
+export const getTopLevelNavigator = (): Navigator | null => navigator;
+
+// Where a route lives when the current screens have no navigator holding it.
+const HOME_PATHS: Record<string, string[]> = {
+  Notification: ['DashboardScreen', 'DrawerStack', 'tabNavigation', 'RentScreen'],
+};
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const focusedChainHas = (state: AnyState | undefined, name: string): boolean => {
+  let current: AnyState | undefined = state;
+  while (current) {
+    if (current.routeNames?.includes(name)) return true;
+    const focused: { state?: AnyState } | undefined = current.routes[current.index ?? 0];
+    current = focused?.state;
+  }
+  return false;
+};
+
+const nestedParams = (path: string[], name: string, params?: object): object => {
+  let inner: object = { screen: name, params };
+  for (let i = path.length - 1; i >= 1; i -= 1) inner = { screen: path[i], params: inner };
+  return inner;
+};
+
+/** Moves the root to one of its routes, closing the screens of the route left. */
+export const resetRoot = (route: RootRoute, params?: object): void => {
+  navigator?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+};
+
+export const navigate = (routeName: string, params?: object): void => {
+  if (!navigator || !navigator.isReady()) return;
+  if ((ROOT_ROUTES as readonly string[]).includes(routeName)) {
+    resetRoot(routeName as RootRoute, params);
+    return;
+  }
+  const path = HOME_PATHS[routeName];
+  if (path && !focusedChainHas(navigator.getRootState(), routeName)) {
+    navigator.navigate(path[0], nestedParams(path, routeName, params));
+    return;
+  }
+  navigator.navigate(routeName, params);
+};

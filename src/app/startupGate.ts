@@ -1,0 +1,62 @@
+import { locationService } from '../platform/location';
+import { keyValueStore } from '../platform/storage';
+import { getUserCurrentLocation } from './location';
+import { SHOW_COACH_MARK_KEY, USER_TOKEN_KEY } from './state/deviceKeys';
+import { setCoachMark, setUserToken } from './state/GlobalData';
+
+export const GATE_TICK_MS = 1000;
+
+export type GateDecision = 'loginScreen' | 'DashboardScreen';
+
+/**
+ * The launch sequence: a first position (when permitted), the stored token,
+ * then the decision on the second tick of a 1000 ms timer. Returns a cancel
+ * function; after cancelling nothing further happens.
+ */
+export const runStartupGate = (decide: (route: GateDecision) => void): (() => void) => {
+  let cancelled = false;
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  const decideAfterTicks = (token: string | null) => {
+    if (cancelled) return;
+    let ticks = 0;
+    timer = setInterval(() => {
+      if (ticks < 1) {
+        ticks += 1;
+        return;
+      }
+      if (timer) clearInterval(timer);
+      timer = null;
+      const finish = (hint: string | null) => {
+        if (cancelled) return;
+        if (hint !== null) setCoachMark('false');
+        if (token === null) {
+          decide('loginScreen');
+        } else {
+          setUserToken(token);
+          decide('DashboardScreen');
+        }
+      };
+      keyValueStore.getItem(SHOW_COACH_MARK_KEY).then(finish, () => finish(null));
+    }, GATE_TICK_MS);
+  };
+
+  const readToken = () => {
+    if (cancelled) return;
+    keyValueStore.getItem(USER_TOKEN_KEY).then(decideAfterTicks, () => decideAfterTicks(null));
+  };
+
+  locationService.ensurePermission().then(
+    (granted) => {
+      if (cancelled) return;
+      if (granted) getUserCurrentLocation(readToken);
+      else readToken();
+    },
+    () => readToken(),
+  );
+
+  return () => {
+    cancelled = true;
+    if (timer) clearInterval(timer);
+  };
+};

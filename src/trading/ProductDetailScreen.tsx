@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../app/navigation/placeholder';
+
+export default placeholderScreen('PRODUCT DETAIL');
