@@ -1,3 +1,3 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import { feedPlaceholder } from './FeedPlaceholder';
 
-export default placeholderScreen('BORROW IT');
+export default feedPlaceholder('BORROW IT');

@@ -1,3 +1,3 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import { feedPlaceholder } from './FeedPlaceholder';
 
-export default placeholderScreen('BUY IT');
+export default feedPlaceholder('BUY IT');
