@@ -264,12 +264,27 @@ export function distanceMiles(lat1: number, lon1: number, lat2: number, lon2: nu
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // with WAL, NORMAL keeps the database consistent and only drops the last commits on power loss
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.function('distance_mi', { deterministic: true }, (a: unknown, b: unknown, c: unknown, d: unknown) =>
     distanceMiles(Number(a), Number(b), Number(c), Number(d)),
   );
+  // Every query text is prepared once and then reused.
+  const statements = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let stmt = statements.get(sql);
+    if (!stmt) {
+      stmt = prepare(sql);
+      statements.set(sql, stmt);
+    }
+    return stmt;
+  }) as typeof db.prepare;
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let v = version; v < MIGRATIONS.length; v += 1) {
     db.transaction(() => {

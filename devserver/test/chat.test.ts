@@ -11,7 +11,7 @@ before(async () => {
 });
 after(async () => s.stop());
 
-type Msg = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Msg = Record<string, any>;  
 
 /** A chat connection with request/answer matching and a queue of events. */
 class Client {

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../src/server';
 
 export interface Answer {
   http: number;
-  body: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: Record<string, any>;  
   headers: Headers;
 }
 

@@ -13,7 +13,7 @@ after(async () => s.stop());
 
 const getJson = async (p: string, headers: Record<string, string> = {}) => {
   const res = await fetch(`${s.url}${p}`, { headers });
-  return { status: res.status, body: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return { status: res.status, body: (await res.json()) as Record<string, any> };  
 };
 
 describe('places and geocoding', () => {

@@ -14,7 +14,7 @@ const nextYear = String(new Date().getFullYear() + 1);
 const tokens = async (card: Record<string, string>, key: string = s.settings.stripe.publishableKey) => {
   const form = new URLSearchParams(Object.entries(card).map(([k, v]) => [`card[${k}]`, v]));
   const res = await fetch(`${s.url}/stripe/v1/tokens`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${key}` } });
-  return { status: res.status, body: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return { status: res.status, body: (await res.json()) as Record<string, any> };  
 };
 const good = { number: '4242 4242 4242 4242', exp_month: '12', exp_year: nextYear, cvc: '123', name: 'Jo Doe' };
 

@@ -115,16 +115,29 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!check.ok || lat === null || long === null || type === null || cats === null) {
       return fail(reply, 'The given data was invalid.', check.errors);
     }
-    const catFilter = cats.length > 0 ? `AND p.category_id IN (${cats.map(() => '?').join(', ')})` : '';
+    const catFilter = cats.length > 0 ? `AND category_id IN (${cats.map(() => '?').join(', ')})` : '';
+    // A box around the circle narrows the rows whose exact distance is computed.
+    let box = '';
+    const boxArgs: number[] = [];
+    if (distance > 0) {
+      const dLat = distance / 69.0 + 0.01;
+      const cos = Math.cos((lat * Math.PI) / 180);
+      const dLong = cos > 0.01 ? distance / (69.2 * cos) + 0.01 : 360;
+      box = 'AND lat BETWEEN ? AND ? AND long BETWEEN ? AND ?';
+      boxArgs.push(lat - dLat, lat + dLat, long - dLong, long + dLong);
+    }
     const rows = db
       .prepare(
-        `SELECT * FROM (
-           ${PRODUCT_SELECT.replace('SELECT p.*', 'SELECT p.*, distance_mi(?, ?, p.lat, p.long) AS distance')}
-            WHERE p.deleted_at IS NULL AND p.inStock = 1 AND p.type = ? ${catFilter}
-         ) WHERE (? = 0 OR distance <= ?)
-         ORDER BY distance, id LIMIT ? OFFSET ?`,
+        `WITH hits AS (
+           SELECT id, distance_mi(?, ?, lat, long) AS distance FROM products
+            WHERE deleted_at IS NULL AND inStock = 1 AND type = ? ${catFilter} ${box}
+         ), page AS (
+           SELECT id, distance FROM hits WHERE (? = 0 OR distance <= ?) ORDER BY distance, id LIMIT ? OFFSET ?
+         )
+         ${PRODUCT_SELECT.replace('SELECT p.*', 'SELECT p.*, page.distance')} JOIN page ON page.id = p.id
+         ORDER BY page.distance, page.id`,
       )
-      .all(lat, long, { viewer: user.id }, type, ...cats, distance, distance, paged ? PAGE_SIZE : MAP_LIMIT, paged ? (page - 1) * PAGE_SIZE : 0) as ProductRow[];
+      .all(lat, long, type, ...cats, ...boxArgs, distance, distance, paged ? PAGE_SIZE : MAP_LIMIT, paged ? (page - 1) * PAGE_SIZE : 0, { viewer: user.id }) as ProductRow[];
     return reply.send({ status: 200, data: list(rows, req), ...(paged ? { page, per_page: PAGE_SIZE } : {}) });
   };
   app.post('/api/products/rediusSearch', (req, reply) => search(req, reply, true));

@@ -141,7 +141,7 @@ export function s3Routes(app: FastifyInstance, db: DB, settings: Settings, fallb
     if (file.data.length > maxBytes) return s3Error(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
 
     const key = rawKey.replace(/\$\{filename\}/g, path.basename(file.filename.replace(/\\/g, '/')));
-    // eslint-disable-next-line no-control-regex
+     
     if (key.length > 1024 || /[\u0000-\u001f\u007f]/.test(key)) return s3Error(reply, 400, 'InvalidArgument', 'The key is not valid.');
     if (!key.startsWith(s3.prefix)) return s3Error(reply, 403, 'AccessDenied', `Uploads are allowed only under the prefix "${s3.prefix}".`);
 
