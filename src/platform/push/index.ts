@@ -22,10 +22,33 @@ const banners = createEmitter<LocalNotification>();
 let stream: EventSource | null = null;
 let counter = 0;
 
+// The stream replays what the device has not seen yet, counted from the last
+// message id this browser received, so a reload does not deliver old messages
+// again.
+const lastIdKey = (token: string) => `pushLastEventId:${token}`;
+
+const readLastId = (token: string): string => {
+  try {
+    return localStorage.getItem(lastIdKey(token)) ?? '0';
+  } catch {
+    return '0';
+  }
+};
+
+const writeLastId = (token: string, id: string): void => {
+  try {
+    if (id) localStorage.setItem(lastIdKey(token), id);
+  } catch {
+    // storage refused: messages may repeat after a reload
+  }
+};
+
 const listen = (token: string): void => {
   if (stream || typeof EventSource === 'undefined') return;
-  stream = new EventSource(`${pushUrl()}/stream?token=${encodeURIComponent(token)}`);
+  const after = encodeURIComponent(readLastId(token));
+  stream = new EventSource(`${pushUrl()}/stream?token=${encodeURIComponent(token)}&after=${after}`);
   stream.onmessage = (event) => {
+    writeLastId(token, event.lastEventId);
     let message: WireMessage;
     try {
       message = JSON.parse(String(event.data)) as WireMessage;
