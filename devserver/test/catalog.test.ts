@@ -161,9 +161,9 @@ describe('radius search', () => {
     assert.deepEqual(mine.slice(0, 3).map((p: { title: string }) => p.title), ['r1', 'r2', 'r3']);
   });
 
-  it('refuses a search without a position', async () => {
+  it('refuses a search without a position with 422, not the sign-out status 404', async () => {
     const r = await s.api('POST', '/api/products/rediusSearch', { type: 'Rent', distance: 5 }, other.token);
-    assert.equal(r.body.status, 404);
+    assert.equal(r.body.status, 422);
     assert.ok(r.body.error.lat);
   });
 });

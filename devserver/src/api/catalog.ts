@@ -113,7 +113,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cats = categoryIds(body.category_id);
     if (cats === null) check.add('category_id', 'The category id must be a list of category ids.');
     if (!check.ok || lat === null || long === null || type === null || cats === null) {
-      return fail(reply, 'The given data was invalid.', check.errors);
+      // not 404: the feeds read a 404 as a rejected sign-in and sign the user out
+      return reply.send({ status: 422, message: 'The given data was invalid.', error: check.errors });
     }
     const catFilter = cats.length > 0 ? `AND category_id IN (${cats.map(() => '?').join(', ')})` : '';
     // A box around the circle narrows the rows whose exact distance is computed.
