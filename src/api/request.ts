@@ -263,19 +263,11 @@ const serverMessage = (body: unknown): string | undefined =>
 
 const withoutQuery = (url: string): string => url.split(/[?#]/)[0];
 
-const call = (what: string, fn: ((arg?: unknown) => void) | undefined, arg?: unknown): void => {
+/** Calls `fn` with `args` (none: called with nothing), catching and logging what it throws. */
+const call = (what: string, fn: AnyHandler | undefined, ...args: [] | [unknown]): void => {
   if (typeof fn !== 'function') return;
   try {
-    fn(arg);
-  } catch (error) {
-    log.error(`${what} threw`, error);
-  }
-};
-
-const callWithNothing = (what: string, fn: AnyHandler): void => {
-  if (typeof fn !== 'function') return;
-  try {
-    fn();
+    fn(...args);
   } catch (error) {
     log.error(`${what} threw`, error);
   }
@@ -320,7 +312,7 @@ const fail = <B>(
     case 'log':
       break;
     case 'handlerWithNothing':
-      callWithNothing(handlerName, handler);
+      call(handlerName, handler);
       showAlert(failure, rule.title);
       break;
     case 'handlerWithFailure':
@@ -333,11 +325,11 @@ const fail = <B>(
     case 'alertThenAnswer':
       showAlert({ message: failed.message ?? failure.message }, rule.title);
       if (failed.answer) call(handlerName, handler, failed.answer);
-      else callWithNothing(handlerName, handler);
+      else call(handlerName, handler);
       break;
     case 'alertThenNothing':
       showAlert(failure, rule.title);
-      callWithNothing(handlerName, handler);
+      call(handlerName, handler);
       break;
   }
   call(
