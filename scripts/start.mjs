@@ -13,6 +13,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { webBuildEnv } from './webBuildEnv.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const win = process.platform === 'win32';
@@ -58,7 +59,7 @@ if (process.env.MIVORA_SKIP_BUILD === '1') {
   if (!existsSync(path.join(root, process.env.MIVORA_WEB_DIR ?? 'dist', 'index.html'))) fail('MIVORA_SKIP_BUILD=1 but there is no web build to serve.');
 } else {
   process.stderr.write(`Building the web app (device position: ${fixedPosition || 'browser geolocation'})...\n`);
-  const buildEnv = { ...process.env, EXPO_PUBLIC_FIXED_POSITION: fixedPosition, CI: '1' };
+  const buildEnv = { ...process.env, ...webBuildEnv, EXPO_PUBLIC_FIXED_POSITION: fixedPosition };
   const outDir = process.env.MIVORA_WEB_DIR ?? 'dist';
   if (!run(win ? 'npx.cmd' : 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], buildEnv)) {
     fail('building the web app failed (see the output above).');

@@ -4,6 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 
+import { webBuildEnv } from './webBuildEnv.mjs';
+
 const run = (title, command, args, env = {}) => {
   const started = Date.now();
   console.log(`\n▶ ${title}: ${[command, ...args].join(' ')}`);
@@ -39,7 +41,7 @@ if (want('android')) {
 }
 if (want('e2e')) {
   run('web build for end-to-end', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', '.build/e2e-web'], {
-    CI: '1',
+    ...webBuildEnv,
     EXPO_PUBLIC_FIXED_POSITION: '',
   });
   const scenarios = readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).sort().map((f) => `e2e/${f}`);
