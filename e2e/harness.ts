@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { after, before } from 'node:test';
 import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -109,4 +110,21 @@ export const watchErrors = (page: Page): string[] => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return errors;
+};
+
+/**
+ * For a scenario file: one devserver and one browser for all its tests,
+ * started before the first and stopped after the last.
+ */
+export const useDevserverAndBrowser = (env: Record<string, string> = {}) => {
+  const world = {} as { server: Server; browser: Browser };
+  before(async () => {
+    world.server = await startDevserver(env);
+    world.browser = await launchBrowser();
+  });
+  after(async () => {
+    await world.browser?.close();
+    await world.server?.stop();
+  });
+  return world;
 };

@@ -1,30 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newPhoneContext, startDevserver, watchErrors, type Server } from './harness';
+import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
 
 describe('launch', () => {
-  let server: Server;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startDevserver();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const world = useDevserverAndBrowser();
 
   test('without a stored token the splash gives way to the sign-in route after about two seconds', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(world.browser);
     const page = await context.newPage();
     const errors = watchErrors(page);
     const started = Date.now();
-    await page.goto(server.url);
+    await page.goto(world.server.url);
     await page.getByTestId('splash').waitFor();
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
     const elapsed = Date.now() - started;
@@ -35,11 +22,11 @@ describe('launch', () => {
   });
 
   test('with a stored token the dashboard opens with the three bottom tabs', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(world.browser);
     await context.addInitScript(() => window.localStorage.setItem('userToken', 'some-token'));
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(server.url);
+    await page.goto(world.server.url);
     for (const label of ['BORROW IT', 'SHARE', 'BUY IT']) {
       await page.getByRole('tab', { name: label }).waitFor({ timeout: 15000 });
     }

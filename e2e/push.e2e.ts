@@ -1,44 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { addListing, api, askToBuy, registerAccount } from './api';
-import { launchBrowser, newPhoneContext, startDevserver, watchErrors, type Server } from './harness';
+import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
 
 describe('push notifications in the web build', () => {
-  let server: Server;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startDevserver();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const world = useDevserverAndBrowser();
 
   test("a buyer's request reaches the seller's open app as a notification, and tapping it opens the list", async () => {
-    const seller = await registerAccount(server.url, 'Sam');
-    const buyer = await registerAccount(server.url, 'Bea');
-    const productId = await addListing(server.url, seller);
+    const seller = await registerAccount(world.server.url, 'Sam');
+    const buyer = await registerAccount(world.server.url, 'Bea');
+    const productId = await addListing(world.server.url, seller);
 
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(world.browser);
     await context.addInitScript((token) => window.localStorage.setItem('userToken', token), seller.token);
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(server.url);
+    await page.goto(world.server.url);
     await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
 
     // The device registered with the push service; the backend learns its token.
     await page.waitForFunction(() => Boolean(window.localStorage.getItem('fcmToken')), undefined, { timeout: 10000 });
     const deviceToken = await page.evaluate(() => window.localStorage.getItem('fcmToken'));
-    const stored = await api(server.url, 'PUT', `/api/updateUserProfile/${seller.id}`, { fcm_token: deviceToken }, seller.token);
+    const stored = await api(world.server.url, 'PUT', `/api/updateUserProfile/${seller.id}`, { fcm_token: deviceToken }, seller.token);
     assert.equal(stored.body.status, 200);
 
-    await askToBuy(server.url, buyer, seller, productId);
+    await askToBuy(world.server.url, buyer, seller, productId);
 
     const banner = page.getByRole('alert').filter({ hasText: 'Bea' });
     await banner.waitFor({ timeout: 10000 });
