@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeConnectivity } from '../../platform/connectivity/fake';
 import { fakeStorage } from '../../platform/storage/fake';
 import App from '../App';
-import { getTopLevelNavigator } from '../navigation/NavigationService';
+import { getTopLevelNavigator, navigate } from '../navigation/NavigationService';
 
 // The dashboard runs with real timers: its drawer animates on every frame.
 const startSignedIn = async () => {
@@ -32,6 +32,21 @@ describe('the app frame', () => {
     for (const label of ['BORROW IT', 'SHARE', 'BUY IT']) {
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
+  });
+
+  it('closes the dashboard when the root moves to sign-in, and rebuilds it from the feed', async () => {
+    await startSignedIn();
+    const nav = getTopLevelNavigator()!;
+    await act(async () => nav.navigate('DashboardScreen', { screen: 'DrawerStack', params: { screen: 'settings' } }));
+    await settle();
+    await act(async () => navigate('loginScreen'));
+    await settle();
+    expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['loginScreen']);
+    expect(screen.queryByLabelText('BORROW IT')).toBeNull();
+    await act(async () => navigate('DashboardScreen'));
+    await settle();
+    expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['DashboardScreen']);
+    expect(nav.getCurrentRoute()?.name).toBe('Rent');
   });
 
   it('shows the offline banner while disconnected and removes it on reconnection', async () => {
