@@ -49,6 +49,16 @@ describe('the app frame', () => {
     expect(nav.getCurrentRoute()?.name).toBe('Rent');
   });
 
+  it('opens the notification list from any section, as a tapped push notification does', async () => {
+    await startSignedIn();
+    const nav = getTopLevelNavigator()!;
+    await act(async () => nav.navigate('DashboardScreen', { screen: 'DrawerStack', params: { screen: 'myAds' } }));
+    await settle();
+    await act(async () => navigate('Notification'));
+    await settle();
+    expect(nav.getCurrentRoute()?.name).toBe('Notification');
+  });
+
   it('shows the offline banner while disconnected and removes it on reconnection', async () => {
     await startSignedIn();
     expect(screen.queryByText('No Internet connection')).toBeNull();
