@@ -3,6 +3,20 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings. Every value can be overridden from the build environment
 // (EXPO_PUBLIC_* variables, read in src/api/settings.ts); the defaults in
 // config/development.json only open the local devserver.
+// The Facebook SDK is configured at prebuild from the deployment's app id and
+// client token; builds without them have no Facebook sign-in kit set up.
+const facebookAppId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID;
+const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN;
+const facebookPlugin: [string, Record<string, unknown>][] =
+  facebookAppId && facebookClientToken
+    ? [
+        [
+          'react-native-fbsdk-next',
+          { appID: facebookAppId, clientToken: facebookClientToken, displayName: 'mivoraapp', scheme: `fb${facebookAppId}` },
+        ],
+      ]
+    : [];
+
 const config: ExpoConfig = {
   name: 'mivoraapp',
   slug: 'mivoraapp',
@@ -34,6 +48,7 @@ const config: ExpoConfig = {
       'expo-image-picker',
       { photosPermission: 'mivoraapp lets you pick photos of your items.', cameraPermission: 'mivoraapp lets you take photos of your items.' },
     ],
+    ...facebookPlugin,
   ],
 };
 

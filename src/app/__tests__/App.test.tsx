@@ -41,11 +41,11 @@ describe('the app frame', () => {
     await settle();
     await act(async () => navigate('loginScreen'));
     await settle();
-    expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['loginScreen']);
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['loginScreen']);
     expect(screen.queryByLabelText('BORROW IT')).toBeNull();
     await act(async () => navigate('DashboardScreen'));
     await settle();
-    expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['DashboardScreen']);
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['DashboardScreen']);
     expect(nav.getCurrentRoute()?.name).toBe('Rent');
   });
 
