@@ -1,3 +1,6 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import LegalPage from './legal/LegalPage';
+import { privacyContent } from './legal/privacyContent';
 
-export default placeholderScreen('PRIVACY POLICY');
+export default function PrivacyPolicy() {
+  return <LegalPage title="PRIVACY POLICY" document={privacyContent} headingLineHeight={36} />;
+}

@@ -1,3 +1,6 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import LegalPage from './legal/LegalPage';
+import { termsContent } from './legal/termsContent';
 
-export default placeholderScreen('TERMS & CONDITIONS');
+export default function TermsConditions() {
+  return <LegalPage title="TERMS & CONDITIONS" document={termsContent} />;
+}
