@@ -1,32 +1,112 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppSecondaryColor } from './ui/theme';
+import { fcmTokenRemove } from '../api/account';
+import { showAlert } from '../platform/alert';
+import { keyValueStore } from '../platform/storage';
+import { log } from './log';
+import { navigate } from './navigation/NavigationService';
+import { userProfilePic } from './state/actions';
+import { USER_TOKEN_KEY } from './state/deviceKeys';
+import { getUserDetail } from './state/GlobalData';
+import { useActions, useAppStore } from './state/hooks';
+import { headerTexts, LOGOUT_MESSAGE, LOGOUT_TITLE, MENU_ENTRIES, shouldReloadPicture, signOut } from './sideMenu';
+import Icon from './ui/Icon';
+import { AppAccentColor, AppSecondaryColor } from './ui/theme';
 
-// The drawer's entries; the profile header and sign-out come with the account screens.
-const ENTRIES: [string, string][] = [
-  ['MY PRODUCT', 'myProduct'],
-  ['MY ADS', 'myAds'],
-  ['MY CHAT', 'UserChatScreen'],
-  ['MY REQUEST', 'myRequest'],
-  ['MY WISHLIST', 'myWishlist'],
-  ['ADD NEW CARD', 'AddPaymentCard'],
-  ['ACCOUNT', 'UserProfile'],
-  ['TERMS & CONDITIONS', 'termsConditions'],
-  ['PRIVACY POLICY', 'privacyPolicy'],
-];
+const defaultPicture = require('../../assets/default-user.png');
+const creators = { userProfilePic };
 
+/** The dashboard drawer's content: the profile header, the sections and sign-out. */
 export default function SideMenu({ navigation }: DrawerContentComponentProps) {
+  const store = useAppStore();
+  const actions = useActions(creators);
+  const [profilePic, setProfilePic] = useState<string | null>(null);
+  const active = useRef(true);
+
+  // The picture follows the `user` slice: a new, non-empty address first
+  // clears the picture and then, in a second step, sets the new one, so that
+  // it is loaded afresh.
+  useEffect(() => {
+    active.current = true;
+    let shown: string | null = null;
+    let lastSlice: unknown = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const slice = store.getState().user;
+      if (slice === lastSlice) return;
+      lastSlice = slice;
+      const incoming = slice.userProfilePic;
+      if (!shouldReloadPicture(shown, incoming)) return;
+      shown = incoming;
+      setProfilePic(null);
+      clearTimeout(timer);
+      timer = setTimeout(() => setProfilePic(incoming), 0);
+    };
+    const unsubscribe = store.subscribe(check);
+    Promise.resolve().then(() => {
+      if (active.current) check();
+    });
+    return () => {
+      active.current = false;
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [store]);
+
+  const open = (route: string) => navigation.navigate('DrawerStack', { screen: route });
+
+  const logOut = () => {
+    navigation.closeDrawer();
+    showAlert(LOGOUT_TITLE, LOGOUT_MESSAGE, [
+      {
+        text: 'OK',
+        onPress: () =>
+          signOut({
+            fcmTokenRemove: (handler) => fcmTokenRemove(handler),
+            removeToken: () => keyValueStore.removeItem(USER_TOKEN_KEY),
+            clearPicture: () => actions.userProfilePic(''),
+            toLogin: () => navigate('loginScreen'),
+            isActive: () => active.current,
+            warn: (message, detail) => log.warn(message, detail),
+          }),
+      },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  };
+
+  const { name, number } = headerTexts(getUserDetail());
+
   return (
     <View>
-      {ENTRIES.map(([text, route]) => (
+      <Pressable role="button" accessibilityLabel="Open profile" style={styles.header} onPress={() => open('UserProfile')}>
+        <View style={styles.pictureColumn}>
+          {profilePic ? (
+            <Image source={{ uri: profilePic }} style={styles.picture} testID="menu-picture" />
+          ) : (
+            <Image source={defaultPicture} style={styles.defaultPicture} testID="menu-default-picture" />
+          )}
+        </View>
+        <View style={styles.textColumn}>
+          {name ? (
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {name}
+            </Text>
+          ) : null}
+          {number ? <Text style={styles.number}>{number}</Text> : null}
+        </View>
+      </Pressable>
+      {MENU_ENTRIES.map((entry) => (
         <Pressable
-          key={route}
+          key={entry.text}
           role="button"
+          accessibilityLabel={entry.text}
           style={styles.entry}
-          onPress={() => navigation.navigate('DrawerStack', { screen: route })}
+          onPress={() => (entry.route ? open(entry.route) : logOut())}
         >
-          <Text style={styles.text}>{text}</Text>
+          <Icon name={entry.icon} size={18} color={AppSecondaryColor} />
+          <Text style={styles.entryText}>{entry.text}</Text>
         </Pressable>
       ))}
     </View>
@@ -34,6 +114,19 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  entry: { paddingHorizontal: 16, paddingVertical: 14 },
-  text: { color: AppSecondaryColor, fontSize: 14 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  pictureColumn: { width: '30%' },
+  picture: { width: 48, height: 48, borderRadius: 24 },
+  defaultPicture: { width: 48, height: 48 },
+  textColumn: { width: '70%' },
+  name: { color: AppAccentColor, fontSize: 18 },
+  number: { color: AppSecondaryColor, fontSize: 14 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  entryText: { color: AppSecondaryColor, fontSize: 14, marginLeft: 16 },
 });
