@@ -1,3 +1,137 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export default placeholderScreen('GET LOCATION');
+import { LOCATION_OPTIONS } from '../app/location';
+import { log } from '../app/log';
+import type { LoginStackParams } from '../app/navigation/params';
+import Icon from '../app/ui/Icon';
+import { AppContentColor, AppSecondaryColor } from '../app/ui/theme';
+import { locationService } from '../platform/location';
+import { places } from '../platform/places';
+import type { PlaceDetails } from '../platform/places/types';
+import { createSuggestionSearch, PLACE_SEARCH_SETTINGS as SETTINGS } from './placeSearch';
+
+type Row = { placeId: string; description: string };
+
+/**
+ * Finds an address from the places service's suggestions; the chosen place's
+ * details go to the opener's `locationDetail`, then the screen closes. The
+ * stack header carries the title and the back button.
+ */
+export default function GoogleAutoComplete() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<LoginStackParams, 'googleAutoComplete'>>();
+  const [text, setText] = useState('');
+  const [rows, setRows] = useState<Row[]>([]);
+  const active = useRef(true);
+  const choosing = useRef(false);
+  const [search] = useState(() =>
+    createSuggestionSearch<Row>({
+      search: async (input) =>
+        (await places.autocomplete(input, { language: SETTINGS.language })).map((p) => ({
+          placeId: p.place_id,
+          description: p.description,
+        })),
+      // Answers that arrive after the screen closed were dropped by `cancel`.
+      onResults: setRows,
+    }),
+  );
+
+  useEffect(() => {
+    active.current = true;
+    return () => {
+      active.current = false;
+      search.cancel();
+    };
+  }, [search]);
+
+  const onType = (value: string) => {
+    setText(value);
+    search.type(value);
+  };
+
+  const choose = (row: Row) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    places.details(row.placeId, { language: SETTINGS.language }).then((details) => {
+      if (!active.current) return;
+      // The opener receives null when no details came.
+      const handOver = route.params?.locationDetail as ((place: PlaceDetails | null) => void) | undefined;
+      handOver?.(details);
+      navigation.goBack();
+    });
+  };
+
+  const nearHere = () => {
+    search.cancel();
+    locationService
+      .getCurrentPosition(LOCATION_OPTIONS)
+      .then((position) =>
+        places.nearby(
+          { lat: position.latitude, lng: position.longitude },
+          { language: SETTINGS.language, ...SETTINGS.nearbySearch },
+        ),
+      )
+      .then(
+        (results) => {
+          if (active.current) setRows(results.map((p) => ({ placeId: p.place_id, description: p.name })));
+        },
+        (error: unknown) => log.warn('places near the current position could not be found', error),
+      );
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <TextInput
+          style={styles.input}
+          placeholder={SETTINGS.placeholder}
+          accessibilityLabel={SETTINGS.placeholder}
+          value={text}
+          onChangeText={onType}
+          returnKeyType={SETTINGS.returnKeyType}
+          autoFocus={false}
+          autoCorrect={false}
+        />
+        <Pressable role="button" accessibilityLabel="Current location" style={styles.row} onPress={nearHere}>
+          <Icon name="my-location" size={18} color={AppSecondaryColor} />
+          <Text style={styles.rowText}>{SETTINGS.currentLocationLabel}</Text>
+        </Pressable>
+        {rows.length > 0 ? (
+          <FlatList
+            data={rows}
+            keyExtractor={(row) => row.placeId}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable role="button" accessibilityLabel={item.description} style={styles.row} onPress={() => choose(item)}>
+                <Text style={styles.rowText}>{item.description}</Text>
+              </Pressable>
+            )}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, margin: 16 },
+  input: {
+    height: 44,
+    fontSize: 16,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: AppContentColor,
+    borderRadius: 4,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppContentColor,
+  },
+  rowText: { fontSize: 14, color: '#333333', marginLeft: 8, flex: 1 },
+});

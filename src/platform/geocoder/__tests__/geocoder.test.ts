@@ -1,0 +1,60 @@
+import { geocoder } from '../index';
+import { places } from '../../places/index';
+
+const answer = (status: number, body: unknown) =>
+  jest.fn(async () => ({ status, text: async () => JSON.stringify(body) }) as unknown as Response);
+
+const STREET_RESULT = {
+  formatted_address: '701 SW 6th Ave, Portland, OR 97205, USA',
+  address_components: [
+    { long_name: '701', short_name: '701', types: ['street_number'] },
+    { long_name: 'Portland', short_name: 'Portland', types: ['locality', 'political'] },
+    { long_name: 'Oregon', short_name: 'OR', types: ['administrative_area_level_1', 'political'] },
+    { long_name: 'United States', short_name: 'US', types: ['country', 'political'] },
+    { long_name: '97205', short_name: '97205', types: ['postal_code'] },
+  ],
+  geometry: { location: { lat: 45.5189, lng: -122.6793 } },
+};
+
+const realFetch = globalThis.fetch;
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+describe('reverse geocoder', () => {
+  test('reads the Geocoding answer into addresses and sends the position and key', async () => {
+    const fetch = answer(200, { status: 'OK', results: [STREET_RESULT, { geometry: {} }] });
+    globalThis.fetch = fetch;
+    const addresses = await geocoder.reverseGeocode({ lat: 45.5189, lng: -122.6793 });
+    expect(addresses[0]).toEqual({
+      formattedAddress: '701 SW 6th Ave, Portland, OR 97205, USA',
+      postalCode: '97205',
+      locality: 'Portland',
+      country: 'United States',
+      adminArea: 'Oregon',
+      position: { lat: 45.5189, lng: -122.6793 },
+    });
+    expect(addresses[1].position).toEqual({ lat: 45.5189, lng: -122.6793 });
+    const url = String((fetch.mock.calls[0] as unknown[])[0]);
+    expect(url).toMatch(/\/geocode\/json\?latlng=45\.5189%2C-122\.6793&key=AIza/);
+  });
+
+  test.each([
+    ['a refused key', 200, { status: 'REQUEST_DENIED', results: [] }],
+    ['an HTTP error', 500, { status: 'OK', results: [STREET_RESULT] }],
+    ['results that are not a list', 200, { status: 'OK', results: null }],
+  ])('%s gives no address', async (_name, status, body) => {
+    globalThis.fetch = answer(status, body);
+    expect(await geocoder.reverseGeocode({ lat: 1, lng: 2 })).toEqual([]);
+  });
+});
+
+describe('places', () => {
+  test('suggestions without a description or id are left out; a refused answer gives none', async () => {
+    globalThis.fetch = answer(200, { status: 'OK', predictions: [{ description: 'A', place_id: 'a' }, { description: 'B' }, null] });
+    expect(await places.autocomplete('ab', { language: 'en' })).toEqual([{ description: 'A', place_id: 'a' }]);
+    globalThis.fetch = answer(200, { status: 'REQUEST_DENIED', predictions: [] });
+    expect(await places.autocomplete('ab', { language: 'en' })).toEqual([]);
+    expect(await places.details('a', { language: 'en' })).toBeNull();
+  });
+});
