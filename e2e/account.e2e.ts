@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { registerAccount } from './api';
+import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+
+// Account access as a person walks it in the web build: sign-up, sign-out from
+// the side menu, sign-in, a wrong password, password recovery and the terms page.
+
+const openSignIn = async (page: Page, url: string) => {
+  await page.goto(url);
+  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+};
+
+const alertDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+describe('account access', () => {
+  const world = useDevserverAndBrowser();
+
+  test('sign up with a place from the search, land on the dashboard, sign out from the menu and sign in again', async () => {
+    const context = await newPhoneContext(world.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openSignIn(page, world.server.url);
+
+    await page.getByRole('link', { name: 'Sign Up Now!' }).click();
+    await page.getByRole('heading', { name: 'SIGN UP' }).waitFor();
+    const email = `new.${Date.now()}@example.com`;
+    await page.getByLabel('Email-Id*').fill(email);
+    await page.getByLabel('First Name*').fill('Robin');
+    await page.getByLabel('Last Name*').fill('Hale');
+    await page.getByLabel('Phone Number*').fill('503 555 0142');
+
+    // The address comes from the place search and the reverse geocoder.
+    await page.getByRole('button', { name: 'Find address' }).click();
+    await page.getByRole('heading', { name: 'GET LOCATION' }).waitFor();
+    await page.getByLabel('Search').fill('powell');
+    const suggestion = page.getByRole('button', { name: /Powell's City of Books/ });
+    await suggestion.waitFor({ timeout: 5000 });
+    await suggestion.click();
+    await page.getByLabel('Zip Code*').waitFor();
+    await page.waitForFunction(
+      () => (document.querySelector('[aria-label="City*"]') as HTMLInputElement | null)?.value === 'Portland',
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.match(await page.getByLabel('Street Address*').inputValue(), /W Burnside St, Portland, OR/);
+    assert.equal(await page.getByLabel('Zip Code*').inputValue(), '97209');
+    assert.equal(await page.getByLabel('Country*').inputValue(), 'United States');
+    assert.equal(await page.getByLabel('State*').inputValue(), 'Oregon');
+
+    await page.getByLabel('Password*', { exact: true }).fill('secret-pass-1');
+    await page.getByLabel('Confirm Password*').fill('secret-pass-1');
+    await page.getByRole('checkbox', { name: 'Accept terms' }).click();
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    assert.ok(await page.evaluate(() => window.localStorage.getItem('userToken')));
+
+    // Sign out from the side menu.
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await page.getByRole('button', { name: 'LOG OUT' }).click();
+    const logout = alertDialog(page, 'LOGOUT');
+    await logout.getByText('Are you sure, want to logout!').waitFor();
+    await logout.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 10000 });
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('userToken')), null);
+
+    // And in again with the new account.
+    await page.getByLabel('Email-Id').fill(email);
+    await page.getByRole('textbox', { name: 'Password' }).fill('secret-pass-1');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a wrong password shows "Unauthorised login!" and keeps the form', async () => {
+    const account = await registerAccount(world.server.url, 'Wren');
+    const context = await newPhoneContext(world.browser);
+    const page = await context.newPage();
+    await openSignIn(page, world.server.url);
+    await page.getByLabel('Email-Id').fill(account.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill('not-the-password');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    const alert = alertDialog(page, 'Unauthorised login!');
+    await alert.getByText('Please check email and password again').waitFor({ timeout: 10000 });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await page.getByLabel('Email-Id').inputValue(), account.email);
+    assert.equal(await page.getByTestId('login-screen').count(), 1);
+    await context.close();
+  });
+
+  test('recovery shows that a reset e-mail was sent, and "Ok" returns to sign in', async () => {
+    const account = await registerAccount(world.server.url, 'Ivy');
+    const context = await newPhoneContext(world.browser);
+    const page = await context.newPage();
+    await openSignIn(page, world.server.url);
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await page.getByRole('heading', { name: 'FORGOT PASSWORD' }).waitFor();
+    await page.getByLabel('Email-Id').fill(account.email);
+    await page.getByRole('button', { name: 'Recover Password' }).click();
+    await page.getByText('A reset email has been sent to your email ID!').waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.getByRole('heading', { name: 'SIGN IN' }).waitFor();
+    const outbox = await (await fetch(`${world.server.url}/dev/outbox`)).json();
+    assert.ok(JSON.stringify(outbox).includes(account.email), 'a reset mail was written');
+    await context.close();
+  });
+
+  test('the terms page opens from the sign-up form and back keeps the form', async () => {
+    const context = await newPhoneContext(world.browser);
+    const page = await context.newPage();
+    await openSignIn(page, world.server.url);
+    await page.getByRole('link', { name: 'Sign Up Now!' }).click();
+    await page.getByLabel('Email-Id*').fill('kept@example.com');
+    await page.getByLabel('First Name*').fill('Kept');
+    await page.getByRole('checkbox', { name: 'Accept terms' }).click();
+    await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+    await page.getByRole('heading', { name: 'TERMS & CONDITIONS' }).waitFor();
+    await page.getByRole('heading', { name: 'List of Prohibited Items' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'SIGN UP' }).waitFor();
+    assert.equal(await page.getByLabel('Email-Id*').inputValue(), 'kept@example.com');
+    assert.equal(await page.getByLabel('First Name*').inputValue(), 'Kept');
+    assert.equal(await page.getByRole('checkbox', { name: 'Accept terms' }).getAttribute('aria-checked'), 'true');
+    await context.close();
+  });
+});
