@@ -61,7 +61,7 @@ import { mainUrl, productUrl } from './settings';
 
 const LOG_ONLY: FailureRule = { then: 'log' };
 
-type Spec<B> = {
+type Shape<B> = {
   name: string;
   method: HttpMethod;
   url: () => string | null;
@@ -72,20 +72,20 @@ type Spec<B> = {
 
 /** An operation that sends the caller's record (or none) and hands on the answer. */
 const send = <B>(
-  spec: Spec<B>,
+  shape: Shape<B>,
   body: unknown,
   handler: Handler<B>,
   options?: RequestOptions,
 ): void =>
   request(
     {
-      name: spec.name,
-      method: spec.method,
-      url: spec.url,
-      headers: spec.headers ?? 'full',
+      name: shape.name,
+      method: shape.method,
+      url: shape.url,
+      headers: shape.headers ?? 'full',
       body,
-      check: spec.check,
-      onFailure: spec.onFailure ?? LOG_ONLY,
+      check: shape.check,
+      onFailure: shape.onFailure ?? LOG_ONLY,
     },
     handler,
     options,
