@@ -1,36 +1,71 @@
-import { log } from '../../app/log';
-import { showAlert } from '../alert';
+import { GoogleSignin, isSuccessResponse, statusCodes } from '@react-native-google-signin/google-signin';
+import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
+
 import { googleStatusCodes, type FacebookSignInKit, type GoogleSignInKit } from './types';
 
-// Phone build. The Google sign-in and Facebook SDK kits are not part of this
-// build yet; until they are, both buttons tell the person so and sign nobody in.
+// Phone build: the Google sign-in kit and the Facebook SDK. The Facebook app
+// id comes from the build settings through the SDK's config plugin.
 
-export const SIGN_IN_UNAVAILABLE = 'Sign-in is not available in this build';
+const googleCode = (code: unknown): string => {
+  switch (code) {
+    case statusCodes.SIGN_IN_CANCELLED:
+      return googleStatusCodes.SIGN_IN_CANCELLED;
+    case statusCodes.IN_PROGRESS:
+      return googleStatusCodes.IN_PROGRESS;
+    case statusCodes.PLAY_SERVICES_NOT_AVAILABLE:
+      return googleStatusCodes.PLAY_SERVICES_NOT_AVAILABLE;
+    default:
+      return typeof code === 'string' ? code : 'UNKNOWN';
+  }
+};
 
-const tellUnavailable = (provider: string): void => {
-  log.warn(`${provider} sign-in kit missing from this build`);
-  showAlert(`${provider} sign-in`, `${SIGN_IN_UNAVAILABLE}.`, [{ text: 'OK' }]);
+const withGoogleCode = (error: unknown): Error & { code: string } => {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  return Object.assign(failure, { code: googleCode((error as { code?: unknown })?.code) });
 };
 
 export const googleSignIn: GoogleSignInKit = {
-  configure: () => {},
-  hasPlayServices: async () => true,
-  isSignedIn: async () => false,
-  revokeAccess: async () => {},
-  signOut: async () => {},
-  signIn: async () => {
-    tellUnavailable('Google');
-    throw Object.assign(new Error(SIGN_IN_UNAVAILABLE), { code: googleStatusCodes.UNAVAILABLE });
+  configure: (configuration) => GoogleSignin.configure(configuration),
+  hasPlayServices: (options) => GoogleSignin.hasPlayServices(options).catch((e: unknown) => Promise.reject(withGoogleCode(e))),
+  isSignedIn: async () => GoogleSignin.hasPreviousSignIn(),
+  revokeAccess: async () => {
+    await GoogleSignin.revokeAccess();
+  },
+  signOut: async () => {
+    await GoogleSignin.signOut();
+  },
+  async signIn() {
+    let response;
+    try {
+      response = await GoogleSignin.signIn();
+    } catch (error) {
+      throw withGoogleCode(error);
+    }
+    if (!isSuccessResponse(response)) {
+      throw Object.assign(new Error('Sign-in cancelled'), { code: googleStatusCodes.SIGN_IN_CANCELLED });
+    }
+    const { id, givenName, familyName, email, name, photo } = response.data.user;
+    return { id, givenName, familyName, email, name, photo };
   },
 };
 
 export const facebookSignIn: FacebookSignInKit = {
-  logOut: () => {},
-  // Reported as a cancelled login after the notice, so that no second alert follows it.
-  logInWithPermissions: async () => {
-    tellUnavailable('Facebook');
-    return { isCancelled: true };
+  logOut: () => LoginManager.logOut(),
+  logInWithPermissions: async (permissions) => {
+    const result = await LoginManager.logInWithPermissions(permissions);
+    return { isCancelled: result.isCancelled, grantedPermissions: result.grantedPermissions };
   },
-  getCurrentAccessToken: async () => null,
-  graphRequest: (_path, _config, callback) => callback(new Error(SIGN_IN_UNAVAILABLE)),
+  getCurrentAccessToken: async () => {
+    const token = await AccessToken.getCurrentAccessToken();
+    return token ? { accessToken: token.accessToken } : null;
+  },
+  graphRequest(path, { accessToken, parameters }, callback) {
+    const fields: Record<string, { string: string }> = {};
+    for (const [key, value] of Object.entries(parameters)) fields[key] = { string: value };
+    const request = new GraphRequest(path, { accessToken, parameters: fields }, (error, result) => {
+      if (error) callback(new Error(typeof error.message === 'string' ? error.message : 'Graph request failed'));
+      else callback(null, result);
+    });
+    new GraphRequestManager().addRequest(request).start();
+  },
 };
