@@ -127,4 +127,20 @@ describe('account access', () => {
     assert.equal(await page.getByRole('checkbox', { name: 'Accept terms' }).getAttribute('aria-checked'), 'true');
     await context.close();
   });
+
+  test('Google sign-in through the stand-in\'s window lands on the dashboard', async () => {
+    const context = await newPhoneContext(world.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openSignIn(page, world.server.url);
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Sign in with Google' }).click(),
+    ]);
+    await popup.getByRole('button', { name: /Continue as Riley Quinn/ }).click();
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    assert.ok(await page.evaluate(() => window.localStorage.getItem('userToken')));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
