@@ -1,12 +1,16 @@
-import { GoogleSignin, isSuccessResponse, statusCodes } from '@react-native-google-signin/google-signin';
-import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
-
+import { log } from '../../app/log';
 import { googleStatusCodes, type FacebookSignInKit, type GoogleSignInKit } from './types';
 
-// Phone build: the Google sign-in kit and the Facebook SDK. The Facebook app
-// id comes from the build settings through the SDK's config plugin.
+// Phone build: the Google sign-in kit and the Facebook SDK, each loaded when
+// first used. The Facebook app id comes from the build settings through the
+// SDK's config plugin.
 
-const googleCode = (code: unknown): string => {
+const googleKit = () => import('@react-native-google-signin/google-signin');
+const facebookKit = () => import('react-native-fbsdk-next');
+
+type StatusCodes = Awaited<ReturnType<typeof googleKit>>['statusCodes'];
+
+const googleCode = (statusCodes: StatusCodes, code: unknown): string => {
   switch (code) {
     case statusCodes.SIGN_IN_CANCELLED:
       return googleStatusCodes.SIGN_IN_CANCELLED;
@@ -19,27 +23,35 @@ const googleCode = (code: unknown): string => {
   }
 };
 
-const withGoogleCode = (error: unknown): Error & { code: string } => {
+const withGoogleCode = (statusCodes: StatusCodes, error: unknown): Error & { code: string } => {
   const failure = error instanceof Error ? error : new Error(String(error));
-  return Object.assign(failure, { code: googleCode((error as { code?: unknown })?.code) });
+  return Object.assign(failure, { code: googleCode(statusCodes, (error as { code?: unknown })?.code) });
 };
 
 export const googleSignIn: GoogleSignInKit = {
-  configure: (configuration) => GoogleSignin.configure(configuration),
-  hasPlayServices: (options) => GoogleSignin.hasPlayServices(options).catch((e: unknown) => Promise.reject(withGoogleCode(e))),
-  isSignedIn: async () => GoogleSignin.hasPreviousSignIn(),
+  configure: (configuration) => {
+    googleKit()
+      .then(({ GoogleSignin }) => GoogleSignin.configure(configuration))
+      .catch((error: unknown) => log.warn('Google sign-in could not be configured', error));
+  },
+  async hasPlayServices(options) {
+    const { GoogleSignin, statusCodes } = await googleKit();
+    return GoogleSignin.hasPlayServices(options).catch((e: unknown) => Promise.reject(withGoogleCode(statusCodes, e)));
+  },
+  isSignedIn: async () => (await googleKit()).GoogleSignin.hasPreviousSignIn(),
   revokeAccess: async () => {
-    await GoogleSignin.revokeAccess();
+    await (await googleKit()).GoogleSignin.revokeAccess();
   },
   signOut: async () => {
-    await GoogleSignin.signOut();
+    await (await googleKit()).GoogleSignin.signOut();
   },
   async signIn() {
+    const { GoogleSignin, isSuccessResponse, statusCodes } = await googleKit();
     let response;
     try {
       response = await GoogleSignin.signIn();
     } catch (error) {
-      throw withGoogleCode(error);
+      throw withGoogleCode(statusCodes, error);
     }
     if (!isSuccessResponse(response)) {
       throw Object.assign(new Error('Sign-in cancelled'), { code: googleStatusCodes.SIGN_IN_CANCELLED });
@@ -50,22 +62,33 @@ export const googleSignIn: GoogleSignInKit = {
 };
 
 export const facebookSignIn: FacebookSignInKit = {
-  logOut: () => LoginManager.logOut(),
+  logOut: () => {
+    facebookKit()
+      .then(({ LoginManager }) => LoginManager.logOut())
+      .catch((error: unknown) => log.warn('Facebook log-out failed', error));
+  },
   logInWithPermissions: async (permissions) => {
+    const { LoginManager } = await facebookKit();
     const result = await LoginManager.logInWithPermissions(permissions);
     return { isCancelled: result.isCancelled, grantedPermissions: result.grantedPermissions };
   },
   getCurrentAccessToken: async () => {
+    const { AccessToken } = await facebookKit();
     const token = await AccessToken.getCurrentAccessToken();
     return token ? { accessToken: token.accessToken } : null;
   },
   graphRequest(path, { accessToken, parameters }, callback) {
     const fields: Record<string, { string: string }> = {};
     for (const [key, value] of Object.entries(parameters)) fields[key] = { string: value };
-    const request = new GraphRequest(path, { accessToken, parameters: fields }, (error, result) => {
-      if (error) callback(new Error(typeof error.message === 'string' ? error.message : 'Graph request failed'));
-      else callback(null, result);
-    });
-    new GraphRequestManager().addRequest(request).start();
+    facebookKit().then(
+      ({ GraphRequest, GraphRequestManager }) => {
+        const request = new GraphRequest(path, { accessToken, parameters: fields }, (error, result) => {
+          if (error) callback(new Error(typeof error.message === 'string' ? error.message : 'Graph request failed'));
+          else callback(null, result);
+        });
+        new GraphRequestManager().addRequest(request).start();
+      },
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+    );
   },
 };
