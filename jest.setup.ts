@@ -21,6 +21,9 @@ jest.mock('./src/platform/location', () => require('./src/platform/location/fake
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
 jest.mock('./src/platform/alert', () => require('./src/platform/alert/fake'));
 jest.mock('./src/platform/photoPicker', () => require('./src/platform/photoPicker/fake'));
+jest.mock('./src/platform/places', () => require('./src/platform/places/fake'));
+jest.mock('./src/platform/geocoder', () => require('./src/platform/geocoder/fake'));
+jest.mock('./src/platform/socialSignIn', () => require('./src/platform/socialSignIn/fake'));
 
 beforeEach(() => {
   require('./src/platform/storage/fake').fakeStorage.reset();
@@ -29,5 +32,8 @@ beforeEach(() => {
   require('./src/platform/push/fake').fakePush.reset();
   require('./src/platform/alert/fake').fakeAlert.reset();
   require('./src/platform/photoPicker/fake').fakePhotoPicker.reset();
+  require('./src/platform/places/fake').fakePlaces.reset();
+  require('./src/platform/geocoder/fake').fakeGeocoder.reset();
+  require('./src/platform/socialSignIn/fake').fakeSocialSignIn.reset();
   require('./src/app/state/GlobalData').resetGlobalData();
 });

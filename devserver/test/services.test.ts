@@ -120,6 +120,9 @@ describe('social sign-in stand-in', () => {
     const me = await getJson(`/social/facebook/me?access_token=${encodeURIComponent(frag.get('access_token') as string)}&fields=email,name,first_name,last_name`);
     assert.deepEqual([me.body.id, me.body.first_name, me.body.last_name, me.body.email, me.body.name], ['fb-42', 'Kim', 'Lee', 'kim@example.com', 'Kim Lee']);
     assert.equal((await getJson('/social/facebook/me?access_token=bogus')).status, 401);
+    const done = await fetch(`${s.url}/social/facebook/done`);
+    assert.equal(done.status, 200);
+    assert.match(done.headers.get('content-type') ?? '', /text\/html/);
   });
 
   it('issues tokens directly for scripts; the Google answer has the kit\'s names', async () => {

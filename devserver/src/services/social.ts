@@ -118,6 +118,14 @@ ${choices}<hr><form method="post">${hidden}
     return reply.redirect(`${redirect.split('#')[0]}#${fragment.toString()}`, 303);
   });
 
+  // Where the web build's sign-in window lands; the opener reads the fragment and closes it.
+  app.get('/social/:provider/done', async (req, reply) => {
+    if (!providerOf(req)) return reply.code(404).send({ error: 'Unknown provider.' });
+    return reply
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><html><head><meta charset="utf-8"><title>Signed in</title></head><body style="font-family:sans-serif;margin:32px">Signed in. You can close this window.</body></html>');
+  });
+
   // Direct issue for scripts and tests: the identity as JSON in, a token out.
   app.post('/social/:provider/token', async (req, reply) => {
     const provider = providerOf(req);

@@ -23,7 +23,7 @@ export type CategoriesParams = {
 export type NotificationParams =
   | { updateNotificationCount?: () => void; clearAllNotification?: () => void }
   | undefined;
-export type GoogleAutoCompleteParams = { locationDetail: (place: Rec) => void };
+export type GoogleAutoCompleteParams = { locationDetail: (place: Rec | null) => void };
 export type AddProductsParams =
   | { showBackButton?: boolean; editProductData?: Rec; updateList?: () => void }
   | undefined;
