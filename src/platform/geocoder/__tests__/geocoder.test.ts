@@ -1,6 +1,10 @@
 import { geocoder } from '../index';
 import { places } from '../../places/index';
 
+// These tests read the real implementations, not the fakes every other test gets.
+jest.unmock('../index');
+jest.unmock('../../places/index');
+
 const answer = (status: number, body: unknown) =>
   jest.fn(async () => ({ status, text: async () => JSON.stringify(body) }) as unknown as Response);
 
