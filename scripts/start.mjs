@@ -10,9 +10,10 @@
 // Build and install output goes to stderr; stdout carries the devserver's ready line first.
 
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { needsInstall } from './installState.mjs';
 import { webBuildEnv } from './webBuildEnv.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,15 +33,8 @@ const run = (cmd, args, env = process.env) => {
 };
 
 // 1. Dependencies: install when node_modules is missing or older than the lock file.
-const lock = path.join(root, 'package-lock.json');
-const installed = path.join(root, 'node_modules', '.package-lock.json');
-const mtime = (p) => (existsSync(p) ? statSync(p).mtimeMs : 0);
-const stale =
-  !existsSync(path.join(root, 'node_modules')) ||
-  !existsSync(installed) ||
-  mtime(installed) < Math.max(mtime(lock), mtime(path.join(root, 'package.json')));
-if (stale) {
-  const useCi = existsSync(lock);
+if (needsInstall(root)) {
+  const useCi = existsSync(path.join(root, 'package-lock.json'));
   process.stderr.write(`Installing dependencies (npm ${useCi ? 'ci' : 'install'})...\n`);
   if (!run(win ? 'npm.cmd' : 'npm', [useCi ? 'ci' : 'install'])) fail('installing the dependencies failed (see the output above).');
 }
@@ -61,7 +55,7 @@ if (process.env.MIVORA_SKIP_BUILD === '1') {
   process.stderr.write(`Building the web app (device position: ${fixedPosition || 'browser geolocation'})...\n`);
   const buildEnv = { ...process.env, ...webBuildEnv, EXPO_PUBLIC_FIXED_POSITION: fixedPosition };
   const outDir = process.env.MIVORA_WEB_DIR ?? 'dist';
-  if (!run(win ? 'npx.cmd' : 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], buildEnv)) {
+  if (!run(win ? 'npx.cmd' : 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], buildEnv)) {
     fail('building the web app failed (see the output above).');
   }
 }

@@ -2,8 +2,9 @@
 // Steps: types, lint, unit and component tests, devserver tests, the phone
 // bundle, the web build and the end-to-end scenarios.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
+import { needsInstall } from './installState.mjs';
 import { webBuildEnv } from './webBuildEnv.mjs';
 
 const run = (title, command, args, env = {}) => {
@@ -19,11 +20,7 @@ const run = (title, command, args, env = {}) => {
 };
 
 // A fresh clone, or a lock file newer than the installed tree: install first.
-const stale = () => {
-  if (!existsSync('node_modules/.package-lock.json')) return true;
-  return statSync('package-lock.json').mtimeMs > statSync('node_modules/.package-lock.json').mtimeMs + 1000;
-};
-if (stale()) run('install', 'npm', ['ci', '--no-audit', '--no-fund']);
+if (needsInstall(process.cwd())) run('install', 'npm', ['ci', '--no-audit', '--no-fund']);
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
 const only = process.argv.slice(2);
@@ -40,7 +37,7 @@ if (want('android')) {
   run('phone bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', '.build/android'], { CI: '1' });
 }
 if (want('e2e')) {
-  run('web build for end-to-end', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', '.build/e2e-web'], {
+  run('web build for end-to-end', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', '.build/e2e-web'], {
     ...webBuildEnv,
     EXPO_PUBLIC_FIXED_POSITION: '',
   });
