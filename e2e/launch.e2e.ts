@@ -34,4 +34,19 @@ describe('launch', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test('losing the network shows the offline banner over the open screen; regaining it removes it', async () => {
+    const context = await newPhoneContext(world.browser);
+    const page = await context.newPage();
+    await page.goto(world.server.url);
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    const banner = page.getByText('No Internet connection');
+    assert.equal(await banner.count(), 0);
+    await context.setOffline(true);
+    await banner.waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('login-screen').count(), 1);
+    await context.setOffline(false);
+    await banner.waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  });
 });
