@@ -133,7 +133,7 @@ describe('the app frame', () => {
       expect([path.join('>'), nav.getCurrentRoute()?.name]).toEqual([path.join('>'), path[path.length - 1]]);
       if (header) expect([path.join('>'), screen.getAllByText(header).length > 0]).toEqual([path.join('>'), true]);
     }
-  });
+  }, 120000); // 48 navigations with their stack animations
 
   it('calls the right-hand header controls with the screen parameters', async () => {
     await startSignedIn();
