@@ -22,7 +22,12 @@ const POLL_MS = 150;
 const googleError = (code: string, message: string): GoogleSignInError =>
   Object.assign(new Error(message), { code });
 
-const randomState = (): string => Math.random().toString(36).slice(2) + Date.now().toString(36);
+/** An unguessable value tying the redirect to this request. */
+const randomState = (): string => {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+};
 
 /** The access token in a redirect address; null when its state is not ours; undefined when it holds none yet. */
 export const tokenFromFragment = (href: string, state: string): string | null | undefined => {
