@@ -51,7 +51,7 @@ const noHeader: StackNavigationOptions = { headerShown: false };
 
 /** A stack header with a back button, a title and, for some titles, a right-hand control. */
 const withHeader =
-  (title: string | ((params: Params) => string), onRight?: (params: Params) => void) =>
+  (title: string | ((params: Params) => string), onRight?: (params: Params, navigation: any) => void) =>
   ({ navigation, route }: OptionsArgs): StackNavigationOptions => {
     const params = route.params as Params;
     const headerName = typeof title === 'function' ? title(params) : title;
@@ -63,7 +63,7 @@ const withHeader =
           showBackButton
           goBack={() => navigation.goBack()}
           rightButton={Boolean(onRight)}
-          navigateTo={() => onRight?.(params)}
+          navigateTo={() => onRight?.(params, navigation)}
         />
       ),
     };
@@ -264,18 +264,9 @@ function MyProductStackScreen() {
   );
 }
 
-const MY_ADS = ({ navigation }: OptionsArgs): StackNavigationOptions => ({
-  headerShown: true,
-  header: () => (
-    <Header
-      headerName="MY ADS"
-      showBackButton
-      goBack={() => navigation.goBack()}
-      rightButton
-      navigateTo={() => navigation.navigate('AddProducts', { showBackButton: true })}
-    />
-  ),
-});
+const MY_ADS = withHeader('MY ADS', (_params, navigation) =>
+  navigation.navigate('AddProducts', { showBackButton: true }),
+);
 
 function MyAdsStackScreen() {
   return (

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppSecondaryColor } from '../ui/theme';
 
 /** A screen that so far shows only its route's title. */
-export const placeholderScreen = (title: string, testID?: string) => {
+export const placeholderScreen = (title: string) => {
   function Placeholder() {
     return (
-      <View style={styles.page} testID={testID}>
+      <View style={styles.page}>
         <Text style={styles.title} role="heading">
           {title}
         </Text>

@@ -1,3 +1,4 @@
+import { httpRequest } from '../../api/request';
 import { pushUrl } from '../../api/settings';
 import { createEmitter } from './emitter';
 import type { DataMessage, LocalNotification, PushNotification, PushService } from './types';
@@ -76,13 +77,14 @@ export const pushService: PushService = {
   hasPermission: async () => true,
   requestPermission: async () => undefined,
   getToken: async () => {
-    const answer = await fetch(`${pushUrl()}/register`, { method: 'POST' });
-    if (!answer.ok) throw new Error(`push registration failed (${answer.status})`);
-    const body = (await answer.json()) as { token?: unknown };
-    if (typeof body.token !== 'string' || body.token === '') {
-      throw new Error('push registration gave no token');
+    const answer = await httpRequest({ method: 'POST', url: `${pushUrl()}/register` });
+    if (!answer.answered) throw new Error(`push registration failed: ${answer.message}`);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(`push registration failed (${answer.status})`);
     }
-    return body.token;
+    const token = (answer.body as { token?: unknown } | undefined)?.token;
+    if (typeof token !== 'string' || token === '') throw new Error('push registration gave no token');
+    return token;
   },
   attach: (token) => listen(token),
   createChannel: async () => undefined,
