@@ -12,7 +12,12 @@ const facebookPlugin: [string, Record<string, unknown>][] =
     ? [
         [
           'react-native-fbsdk-next',
-          { appID: facebookAppId, clientToken: facebookClientToken, displayName: 'mivoraapp', scheme: `fb${facebookAppId}` },
+          {
+            appID: facebookAppId,
+            clientToken: facebookClientToken,
+            displayName: 'mivoraapp',
+            scheme: `fb${facebookAppId}`,
+          },
         ],
       ]
     : [];
@@ -46,7 +51,10 @@ const config: ExpoConfig = {
     ],
     [
       'expo-image-picker',
-      { photosPermission: 'mivoraapp lets you pick photos of your items.', cameraPermission: 'mivoraapp lets you take photos of your items.' },
+      {
+        photosPermission: 'mivoraapp lets you pick photos of your items.',
+        cameraPermission: 'mivoraapp lets you take photos of your items.',
+      },
     ],
     ...facebookPlugin,
   ],

@@ -4,7 +4,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.build/*', '.data/*', '.expo/*', 'node_modules/*', 'coverage/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      '.build/*',
+      '.data/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     rules: {

@@ -1,7 +1,13 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.build/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/devserver/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/.build/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.build/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sendbird/.*|native-base|react-native-svg|react-redux|@shopify/flash-list)',

@@ -42,11 +42,16 @@ describe('account access', () => {
     await suggestion.click();
     await page.getByLabel('Zip Code*').waitFor();
     await page.waitForFunction(
-      () => (document.querySelector('[aria-label="City*"]') as HTMLInputElement | null)?.value === 'Portland',
+      () =>
+        (document.querySelector('[aria-label="City*"]') as HTMLInputElement | null)?.value ===
+        'Portland',
       undefined,
       { timeout: 5000 },
     );
-    assert.match(await page.getByLabel('Street Address*').inputValue(), /W Burnside St, Portland, OR/);
+    assert.match(
+      await page.getByLabel('Street Address*').inputValue(),
+      /W Burnside St, Portland, OR/,
+    );
     assert.equal(await page.getByLabel('Zip Code*').inputValue(), '97209');
     assert.equal(await page.getByLabel('Country*').inputValue(), 'United States');
     assert.equal(await page.getByLabel('State*').inputValue(), 'Oregon');
@@ -101,7 +106,9 @@ describe('account access', () => {
     await page.getByRole('heading', { name: 'FORGOT PASSWORD' }).waitFor();
     await page.getByLabel('Email-Id').fill(account.email);
     await page.getByRole('button', { name: 'Recover Password' }).click();
-    await page.getByText('A reset email has been sent to your email ID!').waitFor({ timeout: 10000 });
+    await page
+      .getByText('A reset email has been sent to your email ID!')
+      .waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByRole('heading', { name: 'SIGN IN' }).waitFor();
     const outbox = await (await fetch(`${world.server.url}/dev/outbox`)).json();
@@ -124,11 +131,14 @@ describe('account access', () => {
     await page.getByRole('heading', { name: 'SIGN UP' }).waitFor();
     assert.equal(await page.getByLabel('Email-Id*').inputValue(), 'kept@example.com');
     assert.equal(await page.getByLabel('First Name*').inputValue(), 'Kept');
-    assert.equal(await page.getByRole('checkbox', { name: 'Accept terms' }).getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await page.getByRole('checkbox', { name: 'Accept terms' }).getAttribute('aria-checked'),
+      'true',
+    );
     await context.close();
   });
 
-  test('Google sign-in through the stand-in\'s window lands on the dashboard', async () => {
+  test("Google sign-in through the stand-in's window lands on the dashboard", async () => {
     const context = await newPhoneContext(world.browser);
     const page = await context.newPage();
     const errors = watchErrors(page);

@@ -48,7 +48,11 @@ export const registerAccount = async (base: string, first: string): Promise<Acco
   return { token: r.body.data.token, id: me.body.userData.id, email, password };
 };
 
-export const addListing = async (base: string, owner: Account, over: Record<string, unknown> = {}): Promise<number> => {
+export const addListing = async (
+  base: string,
+  owner: Account,
+  over: Record<string, unknown> = {},
+): Promise<number> => {
   const r = await api(
     base,
     'POST',
@@ -74,12 +78,23 @@ export const addListing = async (base: string, owner: Account, over: Record<stri
   return r.body.data.id;
 };
 
-export const askToBuy = async (base: string, buyer: Account, seller: Account, productId: number) => {
+export const askToBuy = async (
+  base: string,
+  buyer: Account,
+  seller: Account,
+  productId: number,
+) => {
   const r = await api(
     base,
     'POST',
     '/api/buyandrent',
-    { product_id: productId, seller_id: seller.id, ProcessType: 'buy', RequestStatus: '1', price: '40' },
+    {
+      product_id: productId,
+      seller_id: seller.id,
+      ProcessType: 'buy',
+      RequestStatus: '1',
+      price: '40',
+    },
     buyer.token,
   );
   if (r.body.status !== 201) throw new Error(`request failed: ${JSON.stringify(r.body)}`);

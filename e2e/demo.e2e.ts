@@ -6,7 +6,10 @@ import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness'
 // What `npm start` offers: the demo world, entered with a demo account.
 
 describe('demo data', () => {
-  const world = useDevserverAndBrowser({ MIVORA_SEED: 'demo', MIVORA_DEMO_PASSWORD: 'demo-pass-e2e' });
+  const world = useDevserverAndBrowser({
+    MIVORA_SEED: 'demo',
+    MIVORA_DEMO_PASSWORD: 'demo-pass-e2e',
+  });
 
   test('a demo account signs in with the demo password setting and reaches the dashboard', async () => {
     const context = await newPhoneContext(world.browser);
@@ -18,7 +21,8 @@ describe('demo data', () => {
     await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-e2e');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
-    for (const label of ['SHARE', 'BUY IT']) assert.equal(await page.getByRole('tab', { name: label }).count(), 1);
+    for (const label of ['SHARE', 'BUY IT'])
+      assert.equal(await page.getByRole('tab', { name: label }).count(), 1);
     assert.deepEqual(errors, []);
     await context.close();
   });

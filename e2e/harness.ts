@@ -15,19 +15,23 @@ export type Server = { url: string; stop: () => Promise<void>; output: () => str
 
 export const startDevserver = (env: Record<string, string> = {}): Promise<Server> =>
   new Promise((resolveServer, reject) => {
-    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'devserver/src/main.ts')], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        MIVORA_DB: ':memory:',
-        MIVORA_SEED: 'none',
-        MIVORA_WEB_DIR: WEB_DIR,
-        ...env,
+    const child: ChildProcess = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'devserver/src/main.ts')],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          MIVORA_DB: ':memory:',
+          MIVORA_SEED: 'none',
+          MIVORA_WEB_DIR: WEB_DIR,
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    );
     let out = '';
     let settled = false;
     const timer = setTimeout(() => {
@@ -77,7 +81,9 @@ export const findChromium = (): string => {
       if (existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH',
+  );
 };
 
 export const launchBrowser = (): Promise<Browser> =>
@@ -97,7 +103,10 @@ export const launchBrowser = (): Promise<Browser> =>
 export const DEMO_POSITION = { latitude: 45.5152, longitude: -122.6784 };
 
 /** A phone-sized browser context with the position granted. */
-export const newPhoneContext = (browser: Browser, options: { geolocation?: boolean } = {}): Promise<BrowserContext> =>
+export const newPhoneContext = (
+  browser: Browser,
+  options: { geolocation?: boolean } = {},
+): Promise<BrowserContext> =>
   browser.newContext({
     viewport: { width: 412, height: 860 },
     ...(options.geolocation === false

@@ -13,16 +13,27 @@ describe('push notifications in the web build', () => {
     const productId = await addListing(world.server.url, seller);
 
     const context = await newPhoneContext(world.browser);
-    await context.addInitScript((token) => window.localStorage.setItem('userToken', token), seller.token);
+    await context.addInitScript(
+      (token) => window.localStorage.setItem('userToken', token),
+      seller.token,
+    );
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(world.server.url);
     await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
 
     // The device registered with the push service; the backend learns its token.
-    await page.waitForFunction(() => Boolean(window.localStorage.getItem('fcmToken')), undefined, { timeout: 10000 });
+    await page.waitForFunction(() => Boolean(window.localStorage.getItem('fcmToken')), undefined, {
+      timeout: 10000,
+    });
     const deviceToken = await page.evaluate(() => window.localStorage.getItem('fcmToken'));
-    const stored = await api(world.server.url, 'PUT', `/api/updateUserProfile/${seller.id}`, { fcm_token: deviceToken }, seller.token);
+    const stored = await api(
+      world.server.url,
+      'PUT',
+      `/api/updateUserProfile/${seller.id}`,
+      { fcm_token: deviceToken },
+      seller.token,
+    );
     assert.equal(stored.body.status, 200);
 
     await askToBuy(world.server.url, buyer, seller, productId);

@@ -29,15 +29,25 @@ const png = (w, h, pixel) => {
     for (let x = 0; x < w; x += 1) {
       const [r, g, b, a] = pixel(x, y);
       const o = y * (w * 4 + 1) + 1 + x * 4;
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a;
+      raw[o] = r;
+      raw[o + 1] = g;
+      raw[o + 2] = b;
+      raw[o + 3] = a;
     }
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
 };
 
@@ -49,16 +59,22 @@ const inRing = (x, y, cx, cy, r1, r2) => {
 };
 // A white ring with a dot: a pin seen from above, the app's mark.
 const mark = (w, h, scale) => (x, y) => {
-  const cx = w / 2, cy = h / 2;
-  if (inRing(x, y, cx, cy, 70 * scale, 100 * scale) || Math.hypot(x - cx, y - cy) < 30 * scale) return WHITE;
+  const cx = w / 2,
+    cy = h / 2;
+  if (inRing(x, y, cx, cy, 70 * scale, 100 * scale) || Math.hypot(x - cx, y - cy) < 30 * scale)
+    return WHITE;
   return ACCENT;
 };
 
 writeFileSync('assets/splash.png', png(540, 960, mark(540, 960, 1)));
 writeFileSync('assets/icon.png', png(512, 512, mark(512, 512, 2)));
-writeFileSync('assets/default-user.png', png(96, 96, (x, y) => {
-  const d = Math.hypot(x - 48, y - 48);
-  if (d > 48) return [0, 0, 0, 0];
-  if (Math.hypot(x - 48, y - 38) < 16 || (y > 58 && Math.hypot(x - 48, y - 92) < 34)) return [255, 255, 255, 255];
-  return [0xc3, 0xc7, 0xd5, 255];
-}));
+writeFileSync(
+  'assets/default-user.png',
+  png(96, 96, (x, y) => {
+    const d = Math.hypot(x - 48, y - 48);
+    if (d > 48) return [0, 0, 0, 0];
+    if (Math.hypot(x - 48, y - 38) < 16 || (y > 58 && Math.hypot(x - 48, y - 92) < 34))
+      return [255, 255, 255, 255];
+    return [0xc3, 0xc7, 0xd5, 255];
+  }),
+);

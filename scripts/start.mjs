@@ -27,7 +27,12 @@ const fail = (message) => {
 
 /** Runs a command to completion with its output on stderr; false when it failed. */
 const run = (cmd, args, env = process.env) => {
-  const r = spawnSync(cmd, args, { cwd: root, env, stdio: ['ignore', process.stderr, process.stderr], shell: win });
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    env,
+    stdio: ['ignore', process.stderr, process.stderr],
+    shell: win,
+  });
   if (r.error) process.stderr.write(`${r.error.message}\n`);
   return r.status === 0;
 };
@@ -36,7 +41,8 @@ const run = (cmd, args, env = process.env) => {
 if (needsInstall(root)) {
   const useCi = existsSync(path.join(root, 'package-lock.json'));
   process.stderr.write(`Installing dependencies (npm ${useCi ? 'ci' : 'install'})...\n`);
-  if (!run(win ? 'npm.cmd' : 'npm', [useCi ? 'ci' : 'install'])) fail('installing the dependencies failed (see the output above).');
+  if (!run(win ? 'npm.cmd' : 'npm', [useCi ? 'ci' : 'install']))
+    fail('installing the dependencies failed (see the output above).');
 }
 
 // 2. The web build, with the same-origin settings and the fixed device position.
@@ -44,28 +50,46 @@ const positionSetting = (process.env.MIVORA_POSITION ?? '').trim() || DEMO_POSIT
 let fixedPosition = '';
 if (positionSetting.toLowerCase() !== 'browser') {
   const parts = positionSetting.split(',').map((p) => Number(p.trim()));
-  if (parts.length !== 2 || parts.some((n) => !Number.isFinite(n)) || Math.abs(parts[0]) > 90 || Math.abs(parts[1]) > 180) {
+  if (
+    parts.length !== 2 ||
+    parts.some((n) => !Number.isFinite(n)) ||
+    Math.abs(parts[0]) > 90 ||
+    Math.abs(parts[1]) > 180
+  ) {
     fail(`MIVORA_POSITION must be "lat,long" or "browser", got "${positionSetting}".`);
   }
   fixedPosition = `${parts[0]},${parts[1]}`;
 }
 if (process.env.MIVORA_SKIP_BUILD === '1') {
-  if (!existsSync(path.join(root, process.env.MIVORA_WEB_DIR ?? 'dist', 'index.html'))) fail('MIVORA_SKIP_BUILD=1 but there is no web build to serve.');
+  if (!existsSync(path.join(root, process.env.MIVORA_WEB_DIR ?? 'dist', 'index.html')))
+    fail('MIVORA_SKIP_BUILD=1 but there is no web build to serve.');
 } else {
-  process.stderr.write(`Building the web app (device position: ${fixedPosition || 'browser geolocation'})...\n`);
+  process.stderr.write(
+    `Building the web app (device position: ${fixedPosition || 'browser geolocation'})...\n`,
+  );
   const buildEnv = { ...process.env, ...webBuildEnv, EXPO_PUBLIC_FIXED_POSITION: fixedPosition };
   const outDir = process.env.MIVORA_WEB_DIR ?? 'dist';
-  if (!run(win ? 'npx.cmd' : 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], buildEnv)) {
+  if (
+    !run(
+      win ? 'npx.cmd' : 'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      buildEnv,
+    )
+  ) {
     fail('building the web app failed (see the output above).');
   }
 }
 
 // 3. The devserver, in the foreground.
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'devserver', 'src', 'main.ts')], {
-  cwd: root,
-  env: { MIVORA_SEED: 'demo', ...process.env },
-  stdio: 'inherit',
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'devserver', 'src', 'main.ts')],
+  {
+    cwd: root,
+    env: { MIVORA_SEED: 'demo', ...process.env },
+    stdio: 'inherit',
+  },
+);
 const forward = (signal) => {
   if (server.exitCode === null) server.kill(signal);
 };

@@ -32,16 +32,30 @@ if (want('types')) {
 }
 if (want('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 if (want('unit')) run('unit and component tests', 'npx', ['jest', '--ci']);
-if (want('devserver') && pkg.scripts['test:devserver']) run('devserver tests', 'npm', ['run', '--silent', 'test:devserver']);
+if (want('devserver') && pkg.scripts['test:devserver'])
+  run('devserver tests', 'npm', ['run', '--silent', 'test:devserver']);
 if (want('android')) {
-  run('phone bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', '.build/android'], { CI: '1' });
+  run(
+    'phone bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', '.build/android'],
+    { CI: '1' },
+  );
 }
 if (want('e2e')) {
-  run('web build for end-to-end', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', '.build/e2e-web'], {
-    ...webBuildEnv,
-    EXPO_PUBLIC_FIXED_POSITION: '',
-  });
-  const scenarios = readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).sort().map((f) => `e2e/${f}`);
+  run(
+    'web build for end-to-end',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', '.build/e2e-web'],
+    {
+      ...webBuildEnv,
+      EXPO_PUBLIC_FIXED_POSITION: '',
+    },
+  );
+  const scenarios = readdirSync('e2e')
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort()
+    .map((f) => `e2e/${f}`);
   run('end-to-end', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...scenarios]);
 }
 console.log('\nAll checks passed.');

@@ -31,10 +31,23 @@ interface Client {
 
 const DEMO = { lat: 45.5152, long: -122.6784 };
 
-async function call(base: string, method: string, p: string, body: unknown, token?: string): Promise<{ http: number; body: Record<string, unknown> }> {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+async function call(
+  base: string,
+  method: string,
+  p: string,
+  body: unknown,
+  token?: string,
+): Promise<{ http: number; body: Record<string, unknown> }> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${base}${p}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${base}${p}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await res.text();
   let parsed: Record<string, unknown> = {};
   try {
@@ -69,9 +82,16 @@ async function register(base: string, tag: string): Promise<Client> {
 }
 
 /** Creates sellers with listings and one customer per client. */
-export async function prepare(base: string, clients: number, sellers = 20, perSeller = 10): Promise<{ customers: Client[]; products: { id: number; seller: number }[] }> {
+export async function prepare(
+  base: string,
+  clients: number,
+  sellers = 20,
+  perSeller = 10,
+): Promise<{ customers: Client[]; products: { id: number; seller: number }[] }> {
   const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const sellerList = await Promise.all(Array.from({ length: sellers }, (_, i) => register(base, `s${i}-${run}`)));
+  const sellerList = await Promise.all(
+    Array.from({ length: sellers }, (_, i) => register(base, `s${i}-${run}`)),
+  );
   const products: { id: number; seller: number }[] = [];
   await Promise.all(
     sellerList.map(async (s, i) => {
@@ -102,7 +122,9 @@ export async function prepare(base: string, clients: number, sellers = 20, perSe
       }
     }),
   );
-  const customers = await Promise.all(Array.from({ length: clients }, (_, i) => register(base, `c${i}-${run}`)));
+  const customers = await Promise.all(
+    Array.from({ length: clients }, (_, i) => register(base, `c${i}-${run}`)),
+  );
   return { customers, products };
 }
 
@@ -130,27 +152,62 @@ export async function runLoad(
       try {
         if (pick === 0 || pick === 1) {
           byKind.feed += 1;
-          const r = await call(base, 'POST', '/api/products/rediusSearch', { ...DEMO, distance: [5, 10, 15, 0][n % 4], type: 'Buy', category_id: n % 3 === 0 ? [3, 10] : [], page: 1 + (n % 3) }, me.token);
-          if (r.http !== 200 || r.body.status !== 200 || !Array.isArray(r.body.data)) errors.push(`feed ${r.http} ${JSON.stringify(r.body).slice(0, 100)}`);
+          const r = await call(
+            base,
+            'POST',
+            '/api/products/rediusSearch',
+            {
+              ...DEMO,
+              distance: [5, 10, 15, 0][n % 4],
+              type: 'Buy',
+              category_id: n % 3 === 0 ? [3, 10] : [],
+              page: 1 + (n % 3),
+            },
+            me.token,
+          );
+          if (r.http !== 200 || r.body.status !== 200 || !Array.isArray(r.body.data))
+            errors.push(`feed ${r.http} ${JSON.stringify(r.body).slice(0, 100)}`);
         } else if (pick === 2) {
           byKind.detail += 1;
           const [list, ratings] = await Promise.all([
-            call(base, 'POST', '/api/products/productListByType', { user_id: product.seller, stock: 1 }, me.token),
+            call(
+              base,
+              'POST',
+              '/api/products/productListByType',
+              { user_id: product.seller, stock: 1 },
+              me.token,
+            ),
             call(base, 'POST', '/api/userRatingList', { user_id: product.seller }, me.token),
           ]);
-          if (list.body.status !== 200 || ratings.body.status !== 200) errors.push(`detail ${list.http}/${ratings.http}`);
+          if (list.body.status !== 200 || ratings.body.status !== 200)
+            errors.push(`detail ${list.http}/${ratings.http}`);
         } else {
           byKind.request += 1;
           const r = await call(
             base,
             'POST',
             '/api/buyandrent',
-            { product_id: product.id, seller_id: product.seller, price: 5, rent_hour: '', rent_from: '', rent_to: '', ProcessType: 'buy', RequestStatus: '1', productHandoverDate: '', productReturnDate: '' },
+            {
+              product_id: product.id,
+              seller_id: product.seller,
+              price: 5,
+              rent_hour: '',
+              rent_from: '',
+              rent_to: '',
+              ProcessType: 'buy',
+              RequestStatus: '1',
+              productHandoverDate: '',
+              productReturnDate: '',
+            },
             me.token,
           );
           if (r.http === 200 && r.body.status === 201) created += 1;
           // a second waiting request for the same item is refused by design
-          else if (!(r.http === 200 && r.body.status === 404 && r.body.message === 'A request for this product was already sent.')) {
+          else if (!(
+            r.http === 200 &&
+            r.body.status === 404 &&
+            r.body.message === 'A request for this product was already sent.'
+          )) {
             errors.push(`request ${r.http} ${JSON.stringify(r.body).slice(0, 100)}`);
           }
         }
@@ -163,7 +220,8 @@ export async function runLoad(
   await Promise.all(customers.map((c, i) => worker(c, i)));
   const elapsed = (Date.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
-  const q = (p: number): number => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))] ?? 0;
+  const q = (p: number): number =>
+    latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))] ?? 0;
   return {
     requests: latencies.length,
     errors,
@@ -178,8 +236,20 @@ export async function runLoad(
 
 /** Rows the load created, read straight from the database. */
 export function countWrites(db: Database.Database): { requests: number; notifications: number } {
-  const requests = (db.prepare("SELECT COUNT(*) AS n FROM requests r JOIN users u ON u.id = r.customer_id WHERE u.email LIKE '%@load.test'").get() as { n: number }).n;
-  const notifications = (db.prepare("SELECT COUNT(*) AS n FROM notifications n JOIN users u ON u.id = n.notifiable_id WHERE u.email LIKE '%@load.test' AND n.type = 'request'").get() as { n: number }).n;
+  const requests = (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM requests r JOIN users u ON u.id = r.customer_id WHERE u.email LIKE '%@load.test'",
+      )
+      .get() as { n: number }
+  ).n;
+  const notifications = (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM notifications n JOIN users u ON u.id = n.notifiable_id WHERE u.email LIKE '%@load.test' AND n.type = 'request'",
+      )
+      .get() as { n: number }
+  ).n;
   return { requests, notifications };
 }
 
@@ -202,10 +272,21 @@ async function main(): Promise<void> {
   const seconds = arg('seconds', 10);
   const scratch = mkdtempSync(path.join(tmpdir(), 'mivora-load-'));
   const dbFile = path.join(scratch, 'load.sqlite');
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', MIVORA_DB: dbFile, MIVORA_SEED: 'none', MIVORA_UPLOADS: path.join(scratch, 'uploads') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        MIVORA_DB: dbFile,
+        MIVORA_SEED: 'none',
+        MIVORA_UPLOADS: path.join(scratch, 'uploads'),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const base = await new Promise<string>((resolve, reject) => {
     let out = '';
     server.stdout.on('data', (d: Buffer) => {
@@ -230,12 +311,23 @@ async function main(): Promise<void> {
     const db = new Database(dbFile, { readonly: true });
     const counts = countWrites(db);
     db.close();
-    console.log(`requests: ${r.requests} (feed ${r.byKind.feed}, detail ${r.byKind.detail}, request ${r.byKind.request})`);
-    console.log(`throughput: ${r.perSecond.toFixed(0)} requests/s; latency p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms`);
-    console.log(`CPU time: devserver ${serverCpu.toFixed(1)} s, load clients ${clientCpu.toFixed(1)} s, over ${seconds} s`);
-    console.log(`error answers: ${r.errors.length}${r.errors.length ? ` (first: ${r.errors[0]})` : ''}`);
-    console.log(`writes: ${r.requestsCreated} requests answered 201; database holds ${counts.requests} requests and ${counts.notifications} seller notifications`);
-    const lost = counts.requests !== r.requestsCreated || counts.notifications !== r.requestsCreated;
+    console.log(
+      `requests: ${r.requests} (feed ${r.byKind.feed}, detail ${r.byKind.detail}, request ${r.byKind.request})`,
+    );
+    console.log(
+      `throughput: ${r.perSecond.toFixed(0)} requests/s; latency p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms`,
+    );
+    console.log(
+      `CPU time: devserver ${serverCpu.toFixed(1)} s, load clients ${clientCpu.toFixed(1)} s, over ${seconds} s`,
+    );
+    console.log(
+      `error answers: ${r.errors.length}${r.errors.length ? ` (first: ${r.errors[0]})` : ''}`,
+    );
+    console.log(
+      `writes: ${r.requestsCreated} requests answered 201; database holds ${counts.requests} requests and ${counts.notifications} seller notifications`,
+    );
+    const lost =
+      counts.requests !== r.requestsCreated || counts.notifications !== r.requestsCreated;
     if (r.errors.length > 0 || lost) {
       console.log('FAILED');
       process.exitCode = 1;

@@ -33,7 +33,9 @@ interface DevelopmentFile {
 
 const readDevelopmentFile = (): DevelopmentFile => {
   try {
-    return JSON.parse(readFileSync(path.join(REPO_ROOT, 'config', 'development.json'), 'utf8')) as DevelopmentFile;
+    return JSON.parse(
+      readFileSync(path.join(REPO_ROOT, 'config', 'development.json'), 'utf8'),
+    ) as DevelopmentFile;
   } catch {
     return {};
   }
@@ -53,10 +55,14 @@ const toNumber = (value: string | undefined, fallback: number, name: string): nu
   return n;
 };
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
   const dev = readDevelopmentFile();
   const seed = pick(env.MIVORA_SEED, 'demo');
-  if (seed !== 'demo' && seed !== 'none') throw new Error(`MIVORA_SEED must be "demo" or "none", got "${seed}"`);
+  if (seed !== 'demo' && seed !== 'none')
+    throw new Error(`MIVORA_SEED must be "demo" or "none", got "${seed}"`);
   const resolve = (p: string): string => (p === ':memory:' ? p : path.resolve(REPO_ROOT, p));
   const settings: Settings = {
     host: pick(env.HOST, '127.0.0.1'),
@@ -75,7 +81,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       region: pick(env.MIVORA_S3_REGION, dev.s3Region, 'ap-south-1'),
       prefix: pick(env.MIVORA_S3_PREFIX, dev.s3KeyPrefix, 'public/'),
     },
-    stripe: { publishableKey: pick(env.MIVORA_STRIPE_PUBLISHABLE_KEY, dev.stripPublishableKey?.publishableKey) },
+    stripe: {
+      publishableKey: pick(
+        env.MIVORA_STRIPE_PUBLISHABLE_KEY,
+        dev.stripPublishableKey?.publishableKey,
+      ),
+    },
     sendbird: {
       appId: pick(env.MIVORA_SENDBIRD_APP_ID, dev.sendBirdCredentials?.APP_ID),
       apiToken: pick(env.MIVORA_SENDBIRD_API_TOKEN, dev.sendBirdApiToken),
@@ -83,6 +94,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     placesKey: pick(env.MIVORA_PLACES_KEY, dev.googlePlacesKey),
     ...overrides,
   };
-  if (settings.demoPassword.length < 8) throw new Error('MIVORA_DEMO_PASSWORD must be at least 8 characters');
+  if (settings.demoPassword.length < 8)
+    throw new Error('MIVORA_DEMO_PASSWORD must be at least 8 characters');
   return settings;
 }

@@ -257,7 +257,8 @@ export function distanceMiles(lat1: number, lon1: number, lat2: number, lon2: nu
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -271,8 +272,11 @@ export function openDatabase(file: string): DB {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.function('distance_mi', { deterministic: true }, (a: unknown, b: unknown, c: unknown, d: unknown) =>
-    distanceMiles(Number(a), Number(b), Number(c), Number(d)),
+  db.function(
+    'distance_mi',
+    { deterministic: true },
+    (a: unknown, b: unknown, c: unknown, d: unknown) =>
+      distanceMiles(Number(a), Number(b), Number(c), Number(d)),
   );
   // Every query text is prepared once and then reused.
   const statements = new Map<string, Database.Statement>();

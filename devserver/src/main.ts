@@ -6,9 +6,14 @@ async function main(): Promise<void> {
   const server = await startServer();
   const out: string[] = [`Mivora is running at ${server.url}`];
   if (server.settings.seed === 'demo') {
-    const pw = process.env.MIVORA_DEMO_PASSWORD ? 'the value of MIVORA_DEMO_PASSWORD' : `"${DEFAULT_DEMO_PASSWORD}" (set MIVORA_DEMO_PASSWORD to change it)`;
+    const pw = process.env.MIVORA_DEMO_PASSWORD
+      ? 'the value of MIVORA_DEMO_PASSWORD'
+      : `"${DEFAULT_DEMO_PASSWORD}" (set MIVORA_DEMO_PASSWORD to change it)`;
     out.push('Demo accounts:');
-    for (const u of DEMO_USERS) out.push(`  ${u.email.padEnd(22)} ${u.first_name} ${u.last_name}${u.complete ? '' : ' (profile not complete)'}`);
+    for (const u of DEMO_USERS)
+      out.push(
+        `  ${u.email.padEnd(22)} ${u.first_name} ${u.last_name}${u.complete ? '' : ' (profile not complete)'}`,
+      );
     out.push(`  password: ${pw}`);
     out.push(`Mail outbox: ${server.url}/dev/outbox`);
   }
@@ -29,6 +34,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(`The devserver could not start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.stderr.write(
+    `The devserver could not start: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
   process.exit(1);
 });

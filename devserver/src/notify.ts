@@ -4,7 +4,13 @@ import type { Ctx } from './context';
 export function notify(
   ctx: Ctx,
   userId: number,
-  n: { type: string; title: string; data: string; profile_pic: string | null; extra?: Record<string, string> },
+  n: {
+    type: string;
+    title: string;
+    data: string;
+    profile_pic: string | null;
+    extra?: Record<string, string>;
+  },
 ): number {
   const now = Date.now();
   const info = ctx.db
@@ -15,10 +21,13 @@ export function notify(
     .run(userId, n.type, n.title, n.data, n.profile_pic, now, now);
   const id = Number(info.lastInsertRowid);
   const row = ctx.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(userId) as
-    | { fcm_token: string | null }
-    | undefined;
+    { fcm_token: string | null } | undefined;
   if (row?.fcm_token) {
-    ctx.push.send(row.fcm_token, { title: n.title, body: n.data }, { type: n.type, notification_id: String(id), ...n.extra });
+    ctx.push.send(
+      row.fcm_token,
+      { title: n.title, body: n.data },
+      { type: n.type, notification_id: String(id), ...n.extra },
+    );
   }
   return id;
 }

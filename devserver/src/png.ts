@@ -51,7 +51,11 @@ export function encodePng(w: number, h: number, pixel: (x: number, y: number) =>
   ]);
 }
 
-const hex = (c: string): [number, number, number] => [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)];
+const hex = (c: string): [number, number, number] => [
+  parseInt(c.slice(1, 3), 16),
+  parseInt(c.slice(3, 5), 16),
+  parseInt(c.slice(5, 7), 16),
+];
 
 export function hsl(h: number, s: number, l: number): [number, number, number] {
   const k = (n: number): number => (n + h / 30) % 12;
@@ -61,8 +65,18 @@ export function hsl(h: number, s: number, l: number): [number, number, number] {
 }
 
 /** Shapes that tell the categories and demo photos apart. */
-export type Shape = 'circle' | 'square' | 'triangle' | 'diamond' | 'ring' | 'plus' | 'bars' | 'hexagon';
-export const SHAPES: Shape[] = ['circle', 'square', 'triangle', 'diamond', 'ring', 'plus', 'bars', 'hexagon'];
+export type Shape =
+  'circle' | 'square' | 'triangle' | 'diamond' | 'ring' | 'plus' | 'bars' | 'hexagon';
+export const SHAPES: Shape[] = [
+  'circle',
+  'square',
+  'triangle',
+  'diamond',
+  'ring',
+  'plus',
+  'bars',
+  'hexagon',
+];
 
 /** Whether (u, v), both in -1..1 around the centre, lies inside the shape. */
 function inside(shape: Shape, u: number, v: number): boolean {
@@ -79,7 +93,9 @@ function inside(shape: Shape, u: number, v: number): boolean {
     case 'ring':
       return r <= 0.82 && r >= 0.5;
     case 'plus':
-      return (Math.abs(u) <= 0.25 && Math.abs(v) <= 0.8) || (Math.abs(v) <= 0.25 && Math.abs(u) <= 0.8);
+      return (
+        (Math.abs(u) <= 0.25 && Math.abs(v) <= 0.8) || (Math.abs(v) <= 0.25 && Math.abs(u) <= 0.8)
+      );
     case 'bars':
       return Math.abs(v) <= 0.75 && Math.abs(u) <= 0.8 && Math.floor((u + 0.8) / 0.32) % 2 === 0;
     case 'hexagon': {
@@ -118,10 +134,17 @@ export function photoPng(hue: number, shape: Shape, w = 480, h = 360): Buffer {
     const v = (y - h / 2) / s;
     if (inside(shape, u, v)) {
       const light = 1.15 - 0.35 * ((u + v + 2) / 4);
-      return [Math.min(255, obj[0] * light), Math.min(255, obj[1] * light), Math.min(255, obj[2] * light), 255].map(Math.round) as Rgba;
+      return [
+        Math.min(255, obj[0] * light),
+        Math.min(255, obj[1] * light),
+        Math.min(255, obj[2] * light),
+        255,
+      ].map(Math.round) as Rgba;
     }
     const shadow = inside(shape, u - 0.08, v - 0.1) ? 0.82 : 1;
-    return [0, 1, 2].map((i) => Math.round((bgA[i] * (1 - t) + bgB[i] * t) * shadow)).concat(255) as Rgba;
+    return [0, 1, 2]
+      .map((i) => Math.round((bgA[i] * (1 - t) + bgB[i] * t) * shadow))
+      .concat(255) as Rgba;
   });
 }
 
@@ -130,8 +153,8 @@ export function avatarPng(hue: number, size = 160): Buffer {
   const bg = hsl(hue, 0.5, 0.62);
   const fg = hsl(hue, 0.35, 0.92);
   return encodePng(size, size, (x, y) => {
-    const u = (x + 0.5) / size * 2 - 1;
-    const v = (y + 0.5) / size * 2 - 1;
+    const u = ((x + 0.5) / size) * 2 - 1;
+    const v = ((y + 0.5) / size) * 2 - 1;
     if (Math.hypot(u, v) > 1) return [0, 0, 0, 0];
     const head = Math.hypot(u, v + 0.25) <= 0.32;
     const body = Math.hypot(u / 0.62, (v - 0.75) / 0.5) <= 1;
@@ -145,7 +168,8 @@ export function placeholderPng(size = 240): Buffer {
     const v = (y / size) * 2 - 1;
     const mountain = v > 0.45 - Math.abs(u + 0.2) * 0.9 && v < 0.55;
     const sun = Math.hypot(u - 0.35, v + 0.3) < 0.16;
-    const frame = Math.abs(u) < 0.62 && Math.abs(v) < 0.48 && !(Math.abs(u) < 0.55 && Math.abs(v) < 0.41);
+    const frame =
+      Math.abs(u) < 0.62 && Math.abs(v) < 0.48 && !(Math.abs(u) < 0.55 && Math.abs(v) < 0.41);
     return mountain || sun || frame ? [168, 168, 168, 255] : [224, 224, 224, 255];
   });
 }

@@ -29,7 +29,8 @@ export const getUser = (db: DB, id: number): UserRow | undefined =>
   db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 
 export const userByEmail = (db: DB, email: string): UserRow | undefined =>
-  db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as UserRow | undefined;
+  db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as
+    UserRow | undefined;
 
 export function userRecord(u: UserRow, origin: string): Record<string, unknown> {
   return {
@@ -89,7 +90,8 @@ export function imagesRecord(json: string, origin: string): Record<string, strin
   const out: Record<string, string> = {};
   try {
     const parsed = JSON.parse(json) as Record<string, unknown>;
-    for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') out[k] = absolute(origin, v) ?? v;
+    for (const [k, v] of Object.entries(parsed))
+      if (typeof v === 'string') out[k] = absolute(origin, v) ?? v;
   } catch {
     // a damaged images column shows as no pictures
   }
@@ -126,9 +128,9 @@ export function productRecord(p: ProductRow, origin: string): Record<string, unk
 }
 
 export function getProduct(db: DB, id: number, viewer: number): ProductRow | undefined {
-  return db.prepare(`${PRODUCT_SELECT} WHERE p.id = @id AND p.deleted_at IS NULL`).get({ id, viewer }) as
-    | ProductRow
-    | undefined;
+  return db
+    .prepare(`${PRODUCT_SELECT} WHERE p.id = @id AND p.deleted_at IS NULL`)
+    .get({ id, viewer }) as ProductRow | undefined;
 }
 
 export interface RequestRow {

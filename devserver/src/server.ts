@@ -49,7 +49,8 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   });
   app.addHook('onListen', () => {
     const address = app.server.address();
-    if (address && typeof address === 'object') fallback = `http://${settings.host}:${address.port}`;
+    if (address && typeof address === 'object')
+      fallback = `http://${settings.host}:${address.port}`;
   });
 
   // JSON bodies; the app sends "Content-Type: application/json" with no body on several calls.
@@ -72,7 +73,10 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
       req.log.error(err);
       return reply.code(500).send({ status: 500, message: 'Server error.' });
     }
-    const message = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError ? 'Malformed JSON.' : err.message;
+    const message =
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
+        ? 'Malformed JSON.'
+        : err.message;
     return reply.code(code).send({ status: code, message });
   });
 

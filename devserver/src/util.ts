@@ -21,7 +21,9 @@ export function formatDate(ms: number | null | undefined): string | null {
  * "YYYY-MM-DD HH:mm:ss". Anything else, or an impossible date, is null.
  */
 export function parseLocalDateTime(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s*([ap]m))?$/i.exec(text.trim());
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s*([ap]m))?$/i.exec(
+    text.trim(),
+  );
   if (!m) return null;
   const [, y, mo, d, hRaw, mi, s, ampm] = m;
   let h = Number(hRaw);
@@ -83,7 +85,11 @@ export const idParam = (value: unknown): number | null => {
 
 export const ok = (reply: FastifyReply, body: Record<string, unknown>, http = 200): FastifyReply =>
   reply.code(http).send(body);
-export const fail = (reply: FastifyReply, message: string, error?: Record<string, string[]>): FastifyReply =>
+export const fail = (
+  reply: FastifyReply,
+  message: string,
+  error?: Record<string, string[]>,
+): FastifyReply =>
   reply.code(200).send(error ? { status: 404, message, error } : { status: 404, message });
 export const forbidden = (reply: FastifyReply): FastifyReply =>
   reply.code(403).send({ status: 403, message: 'This action is unauthorized.' });
@@ -95,7 +101,8 @@ const label = (field: string): string => field.replace(/_/g, ' ');
 /** A number, or numeric text (the app sends some numbers as typed). */
 export const asNumber = (v: unknown): number | null => {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v.trim());
+  if (typeof v === 'string' && v.trim() !== '' && /^-?\d+(\.\d+)?$/.test(v.trim()))
+    return Number(v.trim());
   return null;
 };
 
@@ -121,7 +128,10 @@ export class Check {
   }
 
   /** Text field. `required` refuses absent, null and blank; optional absent/null gives null. */
-  text(field: string, opts: { required?: boolean; max?: number; min?: number } = {}): string | null {
+  text(
+    field: string,
+    opts: { required?: boolean; max?: number; min?: number } = {},
+  ): string | null {
     const v = this.body[field];
     if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
       if (opts.required) {
@@ -157,7 +167,10 @@ export class Check {
     return s;
   }
 
-  number(field: string, opts: { required?: boolean; min?: number; max?: number; integer?: boolean } = {}): number | null {
+  number(
+    field: string,
+    opts: { required?: boolean; min?: number; max?: number; integer?: boolean } = {},
+  ): number | null {
     const v = this.body[field];
     if (v === undefined || v === null || v === '') {
       if (opts.required) this.add(field, `The ${label(field)} field is required.`);
@@ -183,7 +196,11 @@ export class Check {
     return n;
   }
 
-  oneOf<T extends string>(field: string, values: readonly T[], opts: { required?: boolean } = {}): T | null {
+  oneOf<T extends string>(
+    field: string,
+    values: readonly T[],
+    opts: { required?: boolean } = {},
+  ): T | null {
     const v = this.body[field];
     if (v === undefined || v === null || v === '') {
       if (opts.required) this.add(field, `The ${label(field)} field is required.`);

@@ -29,7 +29,17 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-const SERVICE_PREFIXES = ['/api', '/s3', '/stripe', '/maps', '/sendbird', '/push', '/social', '/dev', '/chat'];
+const SERVICE_PREFIXES = [
+  '/api',
+  '/s3',
+  '/stripe',
+  '/maps',
+  '/sendbird',
+  '/push',
+  '/social',
+  '/dev',
+  '/chat',
+];
 
 /** A file inside the root for this URL path, or null; nothing outside the root is reachable. */
 export function fileInside(root: string, urlPath: string): string | null {
@@ -64,7 +74,8 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
   app.get('/assets/*', async (req, reply) => {
     const pathname = (req.url.split('?')[0] ?? '').replace(/\/+/g, '/');
     const png = generatedAsset(pathname);
-    if (png) return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    if (png)
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     const file = fileInside(root, pathname);
     if (file) return sendFile(reply, file, true);
     return reply.code(404).type('text/plain').send('Not found');
@@ -79,13 +90,16 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
     const file = fileInside(root, pathname);
     if (file) return sendFile(reply, file, pathname.includes('/_expo/static/'));
     const index = fileInside(root, '/index.html');
-    const wantsHtml = String(req.headers.accept ?? '').includes('text/html') || path.extname(pathname) === '';
+    const wantsHtml =
+      String(req.headers.accept ?? '').includes('text/html') || path.extname(pathname) === '';
     if (index && wantsHtml) return sendFile(reply, index, false);
     if (!index && (pathname === '/' || wantsHtml)) {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
-        .send(`The web app has not been built yet: ${path.join(root, 'index.html')} is missing.\nBuild it with "npx expo export --platform web" (or start everything with "npm start") and reload this page.\nThe backend and the service stand-ins are running.\n`);
+        .send(
+          `The web app has not been built yet: ${path.join(root, 'index.html')} is missing.\nBuild it with "npx expo export --platform web" (or start everything with "npm start") and reload this page.\nThe backend and the service stand-ins are running.\n`,
+        );
     }
     return reply.code(404).type('text/plain').send('Not found');
   });

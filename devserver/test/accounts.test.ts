@@ -33,10 +33,15 @@ describe('registration and sign-in', () => {
     assert.equal(r.http, 201);
     assert.equal(r.body.status, 201);
     assert.match(r.body.data.token, /^[A-Za-z0-9_-]{40,}$/);
-    const login = await s.api('POST', '/api/login', { email: 'ADA@example.com', password: 'analytical' });
+    const login = await s.api('POST', '/api/login', {
+      email: 'ADA@example.com',
+      password: 'analytical',
+    });
     assert.equal(login.body.status, 200);
     assert.notEqual(login.body.data.token, r.body.data.token);
-    const me = await s.api('POST', '/api/userDetails', undefined, login.body.data.token, { 'Content-Type': 'application/x-www-form-urlencoded' });
+    const me = await s.api('POST', '/api/userDetails', undefined, login.body.data.token, {
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
     assert.equal(me.body.status, 200);
     assert.equal(me.body.userData.email, 'ada@example.com');
     assert.equal(me.body.userData.password_hash, undefined);
@@ -46,10 +51,30 @@ describe('registration and sign-in', () => {
     ['taken e-mail', { email: 'ada@example.com' }, 'email', 'The email has already been taken.'],
     ['missing e-mail', { email: '' }, 'email', 'The email field is required.'],
     ['bad e-mail', { email: 'not-an-email' }, 'email', 'The email must be a valid email address.'],
-    ['short password', { email: 'b@example.com', password: 'short', c_password: 'short' }, 'password', 'The password must be at least 8 characters.'],
-    ['mismatched confirmation', { email: 'c@example.com', c_password: 'different1' }, 'c_password', 'The c password and password must match.'],
-    ['missing first name', { email: 'd@example.com', first_name: '' }, 'first_name', 'The first name field is required.'],
-    ['latitude out of range', { email: 'e@example.com', lat: 91 }, 'lat', 'The lat may not be greater than 90.'],
+    [
+      'short password',
+      { email: 'b@example.com', password: 'short', c_password: 'short' },
+      'password',
+      'The password must be at least 8 characters.',
+    ],
+    [
+      'mismatched confirmation',
+      { email: 'c@example.com', c_password: 'different1' },
+      'c_password',
+      'The c password and password must match.',
+    ],
+    [
+      'missing first name',
+      { email: 'd@example.com', first_name: '' },
+      'first_name',
+      'The first name field is required.',
+    ],
+    [
+      'latitude out of range',
+      { email: 'e@example.com', lat: 91 },
+      'lat',
+      'The lat may not be greater than 90.',
+    ],
   ];
   for (const [name, over, field, message] of refusals) {
     it(`refuses a registration with ${name} (HTTP 200, status 404, field message)`, async () => {
@@ -61,9 +86,15 @@ describe('registration and sign-in', () => {
   }
 
   it('answers a wrong password with body status 401 and a missing one with field errors', async () => {
-    const wrong = await s.api('POST', '/api/login', { email: 'ada@example.com', password: 'wrong-password' });
+    const wrong = await s.api('POST', '/api/login', {
+      email: 'ada@example.com',
+      password: 'wrong-password',
+    });
     assert.deepEqual([wrong.http, wrong.body.status], [200, 401]);
-    const unknown = await s.api('POST', '/api/login', { email: 'nobody@example.com', password: 'whatever1' });
+    const unknown = await s.api('POST', '/api/login', {
+      email: 'nobody@example.com',
+      password: 'whatever1',
+    });
     assert.equal(unknown.body.status, 401);
     const missing = await s.api('POST', '/api/login', { email: 'ada@example.com' });
     assert.equal(missing.body.status, 404);
@@ -95,12 +126,27 @@ describe('profile, password and sign-out', () => {
   it('updates only the own profile; the push token moves between accounts', async () => {
     const a = await s.registerUser('Amy');
     const b = await s.registerUser('Ben');
-    const other = await s.api('PUT', `/api/updateUserProfile/${b.id}`, { first_name: 'Hacked' }, a.token);
+    const other = await s.api(
+      'PUT',
+      `/api/updateUserProfile/${b.id}`,
+      { first_name: 'Hacked' },
+      a.token,
+    );
     assert.deepEqual([other.http, other.body.status], [403, 403]);
-    const upd = await s.api('PUT', `/api/updateUserProfile/${a.id}`, { first_name: 'Amelia', city: 'Salem', email: b.email }, a.token);
+    const upd = await s.api(
+      'PUT',
+      `/api/updateUserProfile/${a.id}`,
+      { first_name: 'Amelia', city: 'Salem', email: b.email },
+      a.token,
+    );
     assert.equal(upd.body.status, 404);
     assert.deepEqual(upd.body.error.email, ['The email has already been taken.']);
-    const ok = await s.api('PUT', `/api/updateUserProfile/${a.id}`, { first_name: 'Amelia', city: 'Salem' }, a.token);
+    const ok = await s.api(
+      'PUT',
+      `/api/updateUserProfile/${a.id}`,
+      { first_name: 'Amelia', city: 'Salem' },
+      a.token,
+    );
     assert.equal(ok.body.status, 200);
     assert.equal(ok.body.userData.first_name, 'Amelia');
     assert.equal(ok.body.userData.city, 'Salem');
@@ -114,11 +160,26 @@ describe('profile, password and sign-out', () => {
   it('changes the password for the own account only', async () => {
     const a = await s.registerUser('Cat');
     const b = await s.registerUser('Dan');
-    const foreign = await s.api('PUT', `/api/updateUserPassword/${b.id}`, { password: 'newpassword', c_password: 'newpassword' }, a.token);
+    const foreign = await s.api(
+      'PUT',
+      `/api/updateUserPassword/${b.id}`,
+      { password: 'newpassword', c_password: 'newpassword' },
+      a.token,
+    );
     assert.equal(foreign.http, 403);
-    const bad = await s.api('PUT', `/api/updateUserPassword/${a.id}`, { password: 'newpassword', c_password: 'other' }, a.token);
+    const bad = await s.api(
+      'PUT',
+      `/api/updateUserPassword/${a.id}`,
+      { password: 'newpassword', c_password: 'other' },
+      a.token,
+    );
     assert.equal(bad.body.status, 404);
-    const ok = await s.api('PUT', `/api/updateUserPassword/${a.id}`, { password: 'newpassword', c_password: 'newpassword' }, a.token);
+    const ok = await s.api(
+      'PUT',
+      `/api/updateUserPassword/${a.id}`,
+      { password: 'newpassword', c_password: 'newpassword' },
+      a.token,
+    );
     assert.equal(ok.body.status, 200);
     const login = await s.api('POST', '/api/login', { email: a.email, password: 'newpassword' });
     assert.equal(login.body.status, 200);
@@ -126,9 +187,19 @@ describe('profile, password and sign-out', () => {
 
   it('stores an uploaded picture address and refuses other values', async () => {
     const a = await s.registerUser('Eve');
-    const bad = await s.api('POST', '/api/profilePicURI', { profile_picture: 'file:///tmp/x.jpg' }, a.token);
+    const bad = await s.api(
+      'POST',
+      '/api/profilePicURI',
+      { profile_picture: 'file:///tmp/x.jpg' },
+      a.token,
+    );
     assert.equal(bad.body.status, 404);
-    const ok = await s.api('POST', '/api/profilePicURI', { profile_picture: 'http://h/s3/mivora-dev/public/me.jpg' }, a.token);
+    const ok = await s.api(
+      'POST',
+      '/api/profilePicURI',
+      { profile_picture: 'http://h/s3/mivora-dev/public/me.jpg' },
+      a.token,
+    );
     assert.equal(ok.body.userData.profile_pic, 'http://h/s3/mivora-dev/public/me.jpg');
   });
 
@@ -139,7 +210,9 @@ describe('profile, password and sign-out', () => {
     assert.equal(out.body.data, 'Fcm token updated successfully!');
     const after = await s.api('POST', '/api/userDetails', undefined, a.token);
     assert.equal(after.body.message, 'Unauthenticated.');
-    const row = s.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(a.id) as { fcm_token: string | null };
+    const row = s.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(a.id) as {
+      fcm_token: string | null;
+    };
     assert.equal(row.fcm_token, null);
   });
 
@@ -147,7 +220,12 @@ describe('profile, password and sign-out', () => {
     const a = await s.registerUser('Gus');
     const bad = await s.api('POST', '/api/addChatData', { data: '{not json' }, a.token);
     assert.equal(bad.body.status, 404);
-    const ok = await s.api('POST', '/api/addChatData', { data: JSON.stringify({ userId: a.email }) }, a.token);
+    const ok = await s.api(
+      'POST',
+      '/api/addChatData',
+      { data: JSON.stringify({ userId: a.email }) },
+      a.token,
+    );
     assert.equal(ok.body.status, 200);
   });
 });
@@ -164,13 +242,23 @@ describe('password recovery', () => {
     const mail = outbox.body.mails.find((m: { to: string }) => m.to === a.email);
     const link = /http\S+reset\?token=(\S+)/.exec(mail.body);
     assert.ok(link, 'the mail carries a reset link');
-    const form = new URLSearchParams({ token: decodeURIComponent(link[1]), password: 'brand-new-pw', c_password: 'brand-new-pw' });
+    const form = new URLSearchParams({
+      token: decodeURIComponent(link[1]),
+      password: 'brand-new-pw',
+      c_password: 'brand-new-pw',
+    });
     const reset = await fetch(`${s.url}/api/password/reset`, { method: 'POST', body: form });
     assert.equal(reset.status, 200);
     const again = await fetch(`${s.url}/api/password/reset`, { method: 'POST', body: form });
     assert.equal(again.status, 400, 'a reset link works once');
-    assert.equal((await s.api('POST', '/api/userDetails', undefined, a.token)).body.message, 'Unauthenticated.');
-    assert.equal((await s.api('POST', '/api/login', { email: a.email, password: 'brand-new-pw' })).body.status, 200);
+    assert.equal(
+      (await s.api('POST', '/api/userDetails', undefined, a.token)).body.message,
+      'Unauthenticated.',
+    );
+    assert.equal(
+      (await s.api('POST', '/api/login', { email: a.email, password: 'brand-new-pw' })).body.status,
+      200,
+    );
   });
 });
 
@@ -193,29 +281,53 @@ describe('social sign-in', () => {
   });
 
   it('signs in an identity the provider vouched for, and the same account again later', async () => {
-    issueSocialToken(s.db, 'facebook', { provider_id: 'fb-1', first_name: 'Riley', last_name: 'Quinn', email: 'riley@example.com' });
+    issueSocialToken(s.db, 'facebook', {
+      provider_id: 'fb-1',
+      first_name: 'Riley',
+      last_name: 'Quinn',
+      email: 'riley@example.com',
+    });
     const first = await s.api('POST', '/api/social/login/facebook/callback', body({}));
     assert.equal(first.body.success.status, 201);
     const second = await s.api('POST', '/api/social/login/facebook/callback', body({}));
     assert.equal(second.body.success.status, 201);
     const me = await s.api('POST', '/api/userDetails', undefined, second.body.success.token);
     assert.equal(me.body.userData.email, 'riley@example.com');
-    const count = s.db.prepare("SELECT COUNT(*) AS n FROM users WHERE provider = 'facebook'").get() as { n: number };
+    const count = s.db
+      .prepare("SELECT COUNT(*) AS n FROM users WHERE provider = 'facebook'")
+      .get() as { n: number };
     assert.equal(count.n, 1);
   });
 
   it('refuses an identity no provider issued, or one whose e-mail was changed', async () => {
-    const forged = await s.api('POST', '/api/social/login/google/callback', body({ provider: 'google', provider_id: 'never-issued' }));
+    const forged = await s.api(
+      'POST',
+      '/api/social/login/google/callback',
+      body({ provider: 'google', provider_id: 'never-issued' }),
+    );
     assert.equal(forged.body.success, undefined);
     assert.equal(forged.body.status, 404);
-    const swapped = await s.api('POST', '/api/social/login/facebook/callback', body({ email: 'someone-else@example.com' }));
+    const swapped = await s.api(
+      'POST',
+      '/api/social/login/facebook/callback',
+      body({ email: 'someone-else@example.com' }),
+    );
     assert.equal(swapped.body.success, undefined);
   });
 
   it('answers an e-mail that another account holds with error.email', async () => {
     const a = await s.registerUser('Ivy');
-    issueSocialToken(s.db, 'google', { provider_id: 'g-7', first_name: 'Ivy', last_name: 'User', email: a.email });
-    const r = await s.api('POST', '/api/social/login/google/callback', body({ provider: 'google', provider_id: 'g-7', email: a.email }));
+    issueSocialToken(s.db, 'google', {
+      provider_id: 'g-7',
+      first_name: 'Ivy',
+      last_name: 'User',
+      email: a.email,
+    });
+    const r = await s.api(
+      'POST',
+      '/api/social/login/google/callback',
+      body({ provider: 'google', provider_id: 'g-7', email: a.email }),
+    );
     assert.equal(r.body.success, undefined);
     assert.deepEqual(r.body.error.email, ['The email has already been taken.']);
   });

@@ -20,7 +20,10 @@ describe('categories', () => {
     assert.equal(r.body.status, 200);
     assert.equal(r.body.data.length, 14);
     const byId = new Map(r.body.data.map((c: { id: number; title: string }) => [c.id, c.title]));
-    assert.deepEqual([byId.get(3), byId.get(10), byId.get(14)], ['Electronics', 'Textbooks', 'Services']);
+    assert.deepEqual(
+      [byId.get(3), byId.get(10), byId.get(14)],
+      ['Electronics', 'Textbooks', 'Services'],
+    );
     const icon = await fetch(r.body.data[2].image.img2);
     assert.equal(icon.headers.get('content-type'), 'image/png');
     assert.deepEqual([...new Uint8Array(await icon.arrayBuffer()).slice(1, 4)], [0x50, 0x4e, 0x47]);
@@ -59,7 +62,7 @@ describe('listings', () => {
     });
   }
 
-  it('refuses a listing sent in another user\'s name', async () => {
+  it("refuses a listing sent in another user's name", async () => {
     const r = await s.api('POST', '/api/products', product({ user_id: other.id }), owner.token);
     assert.equal(r.http, 403);
   });
@@ -75,9 +78,16 @@ describe('listings', () => {
       const r = await s.api(method, path, body, other.token);
       assert.deepEqual([r.http, r.body.status], [403, 403], `${method} ${path}`);
     }
-    const row = s.db.prepare('SELECT title, inStock, deleted_at FROM products WHERE id = ?').get(id);
+    const row = s.db
+      .prepare('SELECT title, inStock, deleted_at FROM products WHERE id = ?')
+      .get(id);
     assert.deepEqual(row, { title: 'Cordless drill', inStock: 1, deleted_at: null });
-    const edit = await s.api('PUT', `/api/products/${id}`, product({ title: 'Drill, edited' }), owner.token);
+    const edit = await s.api(
+      'PUT',
+      `/api/products/${id}`,
+      product({ title: 'Drill, edited' }),
+      owner.token,
+    );
     assert.equal(edit.body.status, 200);
     assert.equal(edit.body.data.title, 'Drill, edited');
     const del = await s.api('DELETE', `/api/products/${id}`, undefined, owner.token);
@@ -90,18 +100,54 @@ describe('listings', () => {
     const a = await addProduct(s, owner.token, { title: 'A' });
     const b = await addProduct(s, owner.token, { title: 'B' });
     const c = await addProduct(s, owner.token, { title: 'C', type: 'Buy' });
-    const sold = await s.api('PUT', `/api/products/updateProductType/${a}`, { type: 'Sold' }, owner.token);
+    const sold = await s.api(
+      'PUT',
+      `/api/products/updateProductType/${a}`,
+      { type: 'Sold' },
+      owner.token,
+    );
     assert.deepEqual([sold.body.data.inStock, sold.body.data.availability_type], [0, 'Sold']);
-    const lent = await s.api('PUT', `/api/products/updateProductType/${b}`, { type: 'Rent' }, owner.token);
+    const lent = await s.api(
+      'PUT',
+      `/api/products/updateProductType/${b}`,
+      { type: 'Rent' },
+      owner.token,
+    );
     assert.deepEqual([lent.body.data.inStock, lent.body.data.availability_type], [0, 'Rent']);
     const tab = async (body: Record<string, unknown>) =>
-      (await s.api('POST', '/api/products/productListByType', { user_id: owner.id, ...body }, owner.token)).body.data.map((p: { id: number }) => p.id);
-    assert.deepEqual((await tab({ type: 'Sold', stock: 0 })).filter((id: number) => [a, b, c].includes(id)), [a]);
-    assert.deepEqual((await tab({ type: 'Rent', stock: 0 })).filter((id: number) => [a, b, c].includes(id)), [b]);
-    assert.deepEqual((await tab({ stock: 1 })).filter((id: number) => [a, b, c].includes(id)), [c]);
-    const back = await s.api('PUT', `/api/products/updateProductType/${a}`, { type: 'Available' }, owner.token);
+      (
+        await s.api(
+          'POST',
+          '/api/products/productListByType',
+          { user_id: owner.id, ...body },
+          owner.token,
+        )
+      ).body.data.map((p: { id: number }) => p.id);
+    assert.deepEqual(
+      (await tab({ type: 'Sold', stock: 0 })).filter((id: number) => [a, b, c].includes(id)),
+      [a],
+    );
+    assert.deepEqual(
+      (await tab({ type: 'Rent', stock: 0 })).filter((id: number) => [a, b, c].includes(id)),
+      [b],
+    );
+    assert.deepEqual(
+      (await tab({ stock: 1 })).filter((id: number) => [a, b, c].includes(id)),
+      [c],
+    );
+    const back = await s.api(
+      'PUT',
+      `/api/products/updateProductType/${a}`,
+      { type: 'Available' },
+      owner.token,
+    );
     assert.equal(back.body.data.inStock, 1);
-    const bad = await s.api('PUT', `/api/products/updateProductType/${a}`, { type: 'Gone' }, owner.token);
+    const bad = await s.api(
+      'PUT',
+      `/api/products/updateProductType/${a}`,
+      { type: 'Gone' },
+      owner.token,
+    );
     assert.equal(bad.body.status, 404);
   });
 });
@@ -115,7 +161,13 @@ describe('radius search', () => {
   before(async () => {
     seller = await s.registerUser('Sara');
     const put = async (name: string, miles: number, over: Record<string, unknown> = {}) => {
-      ids[name] = await addProduct(s, seller.token, { title: name, lat: north(miles), long: centre.long, category_id: 3, ...over });
+      ids[name] = await addProduct(s, seller.token, {
+        title: name,
+        lat: north(miles),
+        long: centre.long,
+        category_id: 3,
+        ...over,
+      });
     };
     await put('r1', 1);
     await put('r3', 3);
@@ -124,25 +176,40 @@ describe('radius search', () => {
     await put('r30', 30);
     await put('b2', 2, { type: 'Buy' });
     await put('sold1', 0.5);
-    await s.api('PUT', `/api/products/updateProductType/${ids.sold1}`, { type: 'Sold' }, seller.token);
+    await s.api(
+      'PUT',
+      `/api/products/updateProductType/${ids.sold1}`,
+      { type: 'Sold' },
+      seller.token,
+    );
     for (let i = 0; i < 12; i += 1) await put(`far${i}`, 500 + i);
   });
   const search = async (body: Record<string, unknown>, path = '/api/products/rediusSearch') =>
-    s.api('POST', path, { ...centre, type: 'Rent', category_id: [], page: 1, ...body }, other.token);
+    s.api(
+      'POST',
+      path,
+      { ...centre, type: 'Rent', category_id: [], page: 1, ...body },
+      other.token,
+    );
   const titles = (r: Answer): string[] => r.body.data.map((p: { title: string }) => p.title);
 
   it('answers in-stock products of the type within the distance, nearest first', async () => {
     const r = await search({ distance: 5 });
     assert.equal(r.body.status, 200);
     assert.deepEqual(titles(r), ['r1', 'r2', 'r3']);
-    for (const p of r.body.data) assert.ok(distanceMiles(centre.lat, centre.long, p.lat, p.long) <= 5);
+    for (const p of r.body.data)
+      assert.ok(distanceMiles(centre.lat, centre.long, p.lat, p.long) <= 5);
     assert.deepEqual(titles(await search({ distance: 10 })), ['r1', 'r2', 'r3', 'r8']);
     assert.deepEqual(titles(await search({ distance: 5, type: 'Buy' })), ['b2']);
   });
 
   it('filters by categories, and 0 means no distance limit, 10 a page', async () => {
     assert.deepEqual(titles(await search({ distance: 5, category_id: [10] })), ['r2']);
-    assert.deepEqual(titles(await search({ distance: 5, category_id: ['3', '10'] })), ['r1', 'r2', 'r3']);
+    assert.deepEqual(titles(await search({ distance: 5, category_id: ['3', '10'] })), [
+      'r1',
+      'r2',
+      'r3',
+    ]);
     const p1 = await search({ distance: 0, page: 1 });
     const p2 = await search({ distance: 0, page: 2 });
     const p3 = await search({ distance: 0, page: 3 });
@@ -158,11 +225,19 @@ describe('radius search', () => {
     const r = await search({ distance: 0, page: undefined }, '/api/products/rediusSearchNormal');
     const mine = r.body.data.filter((p: { user_id: number }) => p.user_id === seller.id);
     assert.equal(mine.length, 17);
-    assert.deepEqual(mine.slice(0, 3).map((p: { title: string }) => p.title), ['r1', 'r2', 'r3']);
+    assert.deepEqual(
+      mine.slice(0, 3).map((p: { title: string }) => p.title),
+      ['r1', 'r2', 'r3'],
+    );
   });
 
   it('refuses a search without a position with 422, not the sign-out status 404', async () => {
-    const r = await s.api('POST', '/api/products/rediusSearch', { type: 'Rent', distance: 5 }, other.token);
+    const r = await s.api(
+      'POST',
+      '/api/products/rediusSearch',
+      { type: 'Rent', distance: 5 },
+      other.token,
+    );
     assert.equal(r.body.status, 422);
     assert.ok(r.body.error.lat);
   });
@@ -171,13 +246,24 @@ describe('radius search', () => {
 describe('wish list and ratings', () => {
   it('adds, lists and removes favourites, and marks products with favorite 1', async () => {
     const id = await addProduct(s, owner.token, { title: 'Fav' });
-    const add = await s.api('POST', `/api/products/${id}/favourites`, undefined, other.token, { 'Content-Type': 'application/json' });
+    const add = await s.api('POST', `/api/products/${id}/favourites`, undefined, other.token, {
+      'Content-Type': 'application/json',
+    });
     assert.equal(add.body.status, 201);
     const list = await s.api('POST', '/api/products/favouriteList', undefined, other.token);
-    assert.deepEqual(list.body.data.map((p: { id: number; favorite: number }) => [p.id, p.favorite]), [[id, 1]]);
+    assert.deepEqual(
+      list.body.data.map((p: { id: number; favorite: number }) => [p.id, p.favorite]),
+      [[id, 1]],
+    );
     const del = await s.api('DELETE', `/api/favourites/${id}`, undefined, other.token);
     assert.equal(del.body.status, 204);
-    assert.equal((await s.api('POST', '/api/products/favouriteList', undefined, other.token)).body.data.length, 0);
-    assert.equal((await s.api('POST', '/api/products/999999/favourites', undefined, other.token)).body.status, 404);
+    assert.equal(
+      (await s.api('POST', '/api/products/favouriteList', undefined, other.token)).body.data.length,
+      0,
+    );
+    assert.equal(
+      (await s.api('POST', '/api/products/999999/favourites', undefined, other.token)).body.status,
+      404,
+    );
   });
 });

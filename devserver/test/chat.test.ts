@@ -11,7 +11,7 @@ before(async () => {
 });
 after(async () => s.stop());
 
-type Msg = Record<string, any>;  
+type Msg = Record<string, any>;
 
 /** A chat connection with request/answer matching and a queue of events. */
 class Client {
@@ -80,7 +80,11 @@ describe('chat service', () => {
     assert.equal(none.ok, false);
     const forged = await ca.send('connect', { userId: b.email, accessToken: a.token });
     assert.deepEqual([forged.ok, forged.error.code], [false, 400302]);
-    const ok = await ca.send('connect', { userId: a.email, accessToken: a.token, nickname: 'Ann User' });
+    const ok = await ca.send('connect', {
+      userId: a.email,
+      accessToken: a.token,
+      nickname: 'Ann User',
+    });
     assert.equal(ok.ok, true);
     assert.deepEqual(ok.user, { userId: a.email, nickname: 'Ann User', profileUrl: '' });
     const upd = await ca.send('updateUser', { nickname: 'Ann U.', profileUrl: 'http://x/p.png' });
@@ -91,14 +95,24 @@ describe('chat service', () => {
   });
 
   it('creates one distinct channel per pair, delivers messages and counts unread ones', async () => {
-    const first = await ca.send('createChannel', { userIds: [b.email], isDistinct: true, coverUrl: 'http://x/c.png' });
+    const first = await ca.send('createChannel', {
+      userIds: [b.email],
+      isDistinct: true,
+      coverUrl: 'http://x/c.png',
+    });
     const second = await cb.send('createChannel', { userIds: [a.email], isDistinct: true });
     assert.equal(first.ok, true);
     assert.equal(second.channel.url, first.channel.url);
-    assert.deepEqual(first.channel.members.map((m: Msg) => m.userId).sort(), [a.email, b.email].sort());
+    assert.deepEqual(
+      first.channel.members.map((m: Msg) => m.userId).sort(),
+      [a.email, b.email].sort(),
+    );
     assert.equal(first.channel.lastMessage, null);
     const url = first.channel.url as string;
-    assert.equal((await ca.send('createChannel', { userIds: ['ghost@example.com'] })).error.code, 400201);
+    assert.equal(
+      (await ca.send('createChannel', { userIds: ['ghost@example.com'] })).error.code,
+      400201,
+    );
 
     const sent = await ca.send('sendMessage', { channelUrl: url, message: 'Hello Bob' });
     assert.equal(sent.message.message, 'Hello Bob');
@@ -109,22 +123,42 @@ describe('chat service', () => {
     assert.equal(got.channel.unreadMessageCount, 1);
     assert.equal((await cb.send('unreadCount')).total, 1);
     const list = await cb.send('listChannels', {});
-    assert.deepEqual([list.channels[0].url, list.channels[0].lastMessage.message, list.channels[0].unreadMessageCount, list.next], [url, 'Hello Bob', 1, null]);
+    assert.deepEqual(
+      [
+        list.channels[0].url,
+        list.channels[0].lastMessage.message,
+        list.channels[0].unreadMessageCount,
+        list.next,
+      ],
+      [url, 'Hello Bob', 1, null],
+    );
     await cb.send('markAsRead', { channelUrl: url });
     assert.equal((await cb.send('getChannel', { channelUrl: url })).channel.unreadMessageCount, 0);
-    assert.equal((await ca.send('getChannel', { channelUrl: url })).channel.unreadMessageCount, 0, 'own messages are not unread');
+    assert.equal(
+      (await ca.send('getChannel', { channelUrl: url })).channel.unreadMessageCount,
+      0,
+      'own messages are not unread',
+    );
     assert.equal((await ca.send('sendMessage', { channelUrl: url, message: '   ' })).ok, false);
   });
 
   it('pages previous messages 30 at a time, newest first', async () => {
-    const url = (await ca.send('createChannel', { userIds: [b.email], isDistinct: false })).channel.url as string;
-    for (let i = 0; i < 34; i += 1) await cb.send('sendMessage', { channelUrl: url, message: `m${i}` });
+    const url = (await ca.send('createChannel', { userIds: [b.email], isDistinct: false })).channel
+      .url as string;
+    for (let i = 0; i < 34; i += 1)
+      await cb.send('sendMessage', { channelUrl: url, message: `m${i}` });
     const p1 = await ca.send('getMessages', { channelUrl: url });
     assert.equal(p1.messages.length, 30);
     assert.equal(p1.hasMore, true);
     assert.equal(p1.messages[0].message, 'm33');
-    const p2 = await ca.send('getMessages', { channelUrl: url, before: p1.messages.at(-1).messageId });
-    assert.deepEqual(p2.messages.map((m: Msg) => m.message), ['m3', 'm2', 'm1', 'm0']);
+    const p2 = await ca.send('getMessages', {
+      channelUrl: url,
+      before: p1.messages.at(-1).messageId,
+    });
+    assert.deepEqual(
+      p2.messages.map((m: Msg) => m.message),
+      ['m3', 'm2', 'm1', 'm0'],
+    );
     assert.equal(p2.hasMore, false);
   });
 

@@ -6,13 +6,22 @@ import { startServer, type RunningServer } from '../src/server';
 
 export interface Answer {
   http: number;
-  body: Record<string, any>;  
+  body: Record<string, any>;
   headers: Headers;
 }
 
 export interface TestServer extends RunningServer {
-  api(method: string, p: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Answer>;
-  registerUser(first?: string, extra?: Record<string, unknown>): Promise<{ token: string; id: number; email: string }>;
+  api(
+    method: string,
+    p: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
+  registerUser(
+    first?: string,
+    extra?: Record<string, unknown>,
+  ): Promise<{ token: string; id: number; email: string }>;
   stop(): Promise<void>;
 }
 
@@ -99,7 +108,11 @@ export const product = (over: Record<string, unknown> = {}): Record<string, unkn
 });
 
 /** Adds a product for the token's owner and answers its id. */
-export async function addProduct(s: TestServer, token: string, over: Record<string, unknown> = {}): Promise<number> {
+export async function addProduct(
+  s: TestServer,
+  token: string,
+  over: Record<string, unknown> = {},
+): Promise<number> {
   const r = await s.api('POST', '/api/products', product(over), token);
   if (r.http !== 201) throw new Error(`addProduct failed: ${JSON.stringify(r.body)}`);
   return r.body.data.id as number;

@@ -18,7 +18,12 @@ after(async () => s.stop());
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
 
-async function upload(fields: [string, string][], file: Buffer = JPEG, fileName = 'photo.jpg', bucket = s.settings.s3.bucket) {
+async function upload(
+  fields: [string, string][],
+  file: Buffer = JPEG,
+  fileName = 'photo.jpg',
+  bucket = s.settings.s3.bucket,
+) {
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);
   form.append('file', new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), fileName);
@@ -41,7 +46,12 @@ describe('SigV4 POST signing', () => {
   it("reproduces AWS's published example signature", () => {
     assert.equal(EXAMPLE_POLICY.length, 864);
     assert.equal(
-      signPolicy(EXAMPLE_POLICY, 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY', '20151229', 'us-east-1'),
+      signPolicy(
+        EXAMPLE_POLICY,
+        'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
+        '20151229',
+        'us-east-1',
+      ),
       '8afdbf4008c03f22c2cd3cdb72e4afbb1f6a588f3255ac628749a66d7f09699e',
     );
   });
@@ -49,7 +59,11 @@ describe('SigV4 POST signing', () => {
 
 describe('S3 POST upload', () => {
   it('stores a correctly signed upload, answers 201 with the PostResponse, and serves the object', async () => {
-    const r = await upload(signed({ key: 'public/${filename}', keyCondition: ['starts-with', '$key', 'public/'] }), JPEG, 'my pic.jpg');
+    const r = await upload(
+      signed({ key: 'public/${filename}', keyCondition: ['starts-with', '$key', 'public/'] }),
+      JPEG,
+      'my pic.jpg',
+    );
     assert.equal(r.status, 201, r.text);
     const location = /<Location>([^<]+)<\/Location>/.exec(r.text)?.[1];
     assert.equal(/<Bucket>([^<]+)<\/Bucket>/.exec(r.text)?.[1], 'mivora-dev');
@@ -64,16 +78,49 @@ describe('S3 POST upload', () => {
   const refusals: [string, () => [string, string][], number, string][] = [
     [
       'a wrong signature',
-      () => signed().map(([k, v]) => [k, k === 'x-amz-signature' ? v.replace(/^./, v[0] === 'a' ? 'b' : 'a') : v]),
+      () =>
+        signed().map(([k, v]) => [
+          k,
+          k === 'x-amz-signature' ? v.replace(/^./, v[0] === 'a' ? 'b' : 'a') : v,
+        ]),
       403,
       'SignatureDoesNotMatch',
     ],
-    ['an expired policy', () => signed({ now: new Date(Date.now() - 7200_000), expiration: new Date(Date.now() - 3600_000) }), 403, 'AccessDenied'],
+    [
+      'an expired policy',
+      () =>
+        signed({
+          now: new Date(Date.now() - 7200_000),
+          expiration: new Date(Date.now() - 3600_000),
+        }),
+      403,
+      'AccessDenied',
+    ],
     ['a key outside its prefix', () => signed({ key: 'private/photo.jpg' }), 403, 'AccessDenied'],
-    ['a key that climbs out of the prefix', () => signed({ key: '../../etc/passwd' }), 403, 'AccessDenied'],
-    ['another access key', () => signed({ accessKey: 'AKIAOTHERKEY00000000' }), 403, 'InvalidAccessKeyId'],
-    ['a field the policy does not cover', () => [...signed(), ['x-amz-meta-note', 'hi']], 403, 'AccessDenied'],
-    ['a key other than the policy names', () => signed().map(([k, v]) => [k, k === 'key' ? 'public/other.jpg' : v]), 403, 'AccessDenied'],
+    [
+      'a key that climbs out of the prefix',
+      () => signed({ key: '../../etc/passwd' }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'another access key',
+      () => signed({ accessKey: 'AKIAOTHERKEY00000000' }),
+      403,
+      'InvalidAccessKeyId',
+    ],
+    [
+      'a field the policy does not cover',
+      () => [...signed(), ['x-amz-meta-note', 'hi']],
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a key other than the policy names',
+      () => signed().map(([k, v]) => [k, k === 'key' ? 'public/other.jpg' : v]),
+      403,
+      'AccessDenied',
+    ],
   ];
   for (const [name, fields, status, code] of refusals) {
     it(`rejects ${name}`, async () => {
@@ -85,13 +132,24 @@ describe('S3 POST upload', () => {
 
   it('keeps every key inside the upload folder and serves non-pictures only as downloads', async () => {
     const key = 'public/../../../escape.html';
-    const r = await upload(signed({ key, contentType: 'text/html' }), Buffer.from('<script>alert(1)</script>'), 'x.html');
+    const r = await upload(
+      signed({ key, contentType: 'text/html' }),
+      Buffer.from('<script>alert(1)</script>'),
+      'x.html',
+    );
     assert.equal(r.status, 201, r.text);
     const files = readdirSync(path.join(s.settings.uploadsDir, 'objects'));
-    assert.ok(files.every((f) => /^[0-9a-f]{64}$/.test(f)), files.join(','));
+    assert.ok(
+      files.every((f) => /^[0-9a-f]{64}$/.test(f)),
+      files.join(','),
+    );
     const stored = s.db.prepare('SELECT key FROM s3_objects WHERE key = ?').get(key);
     assert.deepEqual(stored, { key });
-    const page = await upload(signed({ key: 'public/page.html', contentType: 'text/html' }), Buffer.from('<script>alert(1)</script>'), 'page.html');
+    const page = await upload(
+      signed({ key: 'public/page.html', contentType: 'text/html' }),
+      Buffer.from('<script>alert(1)</script>'),
+      'page.html',
+    );
     assert.equal(page.status, 201, page.text);
     const got = await fetch(`${s.url}/s3/mivora-dev/public/page.html`);
     assert.equal(got.status, 200);

@@ -11,12 +11,25 @@ before(async () => {
 after(async () => s.stop());
 
 const nextYear = String(new Date().getFullYear() + 1);
-const tokens = async (card: Record<string, string>, key: string = s.settings.stripe.publishableKey) => {
+const tokens = async (
+  card: Record<string, string>,
+  key: string = s.settings.stripe.publishableKey,
+) => {
   const form = new URLSearchParams(Object.entries(card).map(([k, v]) => [`card[${k}]`, v]));
-  const res = await fetch(`${s.url}/stripe/v1/tokens`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${key}` } });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };  
+  const res = await fetch(`${s.url}/stripe/v1/tokens`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${key}` },
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, any> };
 };
-const good = { number: '4242 4242 4242 4242', exp_month: '12', exp_year: nextYear, cvc: '123', name: 'Jo Doe' };
+const good = {
+  number: '4242 4242 4242 4242',
+  exp_month: '12',
+  exp_year: nextYear,
+  cvc: '123',
+  name: 'Jo Doe',
+};
 
 describe('Stripe card tokens', () => {
   it('tokenises the success test card', async () => {
@@ -24,7 +37,10 @@ describe('Stripe card tokens', () => {
     assert.equal(r.status, 200);
     assert.match(r.body.id, /^tok_/);
     assert.match(r.body.card.id, /^card_/);
-    assert.deepEqual([r.body.card.brand, r.body.card.last4, r.body.card.exp_year, r.body.card.name], ['Visa', '4242', Number(nextYear), 'Jo Doe']);
+    assert.deepEqual(
+      [r.body.card.brand, r.body.card.last4, r.body.card.exp_year, r.body.card.name],
+      ['Visa', '4242', Number(nextYear), 'Jo Doe'],
+    );
   });
 
   it('tokenises the decline card too (it declines only when charged)', async () => {
@@ -40,10 +56,16 @@ describe('Stripe card tokens', () => {
     [
       'an expiry last month',
       { exp_month: String(lastMonth.getMonth() + 1), exp_year: String(lastMonth.getFullYear()) },
-      lastMonth.getFullYear() < new Date().getFullYear() ? 'invalid_expiry_year' : 'invalid_expiry_month',
+      lastMonth.getFullYear() < new Date().getFullYear()
+        ? 'invalid_expiry_year'
+        : 'invalid_expiry_month',
     ],
     ['a two-digit CVC', { cvc: '12' }, 'invalid_cvc'],
-    ['a three-digit CVC on American Express', { number: '3782 822463 10005', cvc: '123' }, 'invalid_cvc'],
+    [
+      'a three-digit CVC on American Express',
+      { number: '3782 822463 10005', cvc: '123' },
+      'invalid_cvc',
+    ],
   ];
   for (const [name, over, code] of errors) {
     it(`answers 402 ${code} for ${name}`, async () => {

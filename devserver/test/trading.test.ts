@@ -18,7 +18,11 @@ const device = async (u: U): Promise<string> => {
   return token;
 };
 const pushed = async (token: string) =>
-  ((await (await fetch(`${s.url}/dev/push?token=${encodeURIComponent(token)}`)).json()) as { messages: { notification: { title: string; body: string }; data: Record<string, string> }[] }).messages;
+  (
+    (await (await fetch(`${s.url}/dev/push?token=${encodeURIComponent(token)}`)).json()) as {
+      messages: { notification: { title: string; body: string }; data: Record<string, string> }[];
+    }
+  ).messages;
 
 const rentRequest = (productId: number, sellerId: number, over: Record<string, unknown> = {}) => ({
   product_id: productId,
@@ -56,10 +60,17 @@ describe('requests', () => {
     assert.equal(again.body.status, 404);
     const own = await s.api('POST', '/api/buyandrent', rentRequest(pid, seller.id), seller.token);
     assert.equal(own.body.status, 404);
-    const count = s.db.prepare('SELECT COUNT(*) AS n FROM requests WHERE product_id = ?').get(pid) as { n: number };
+    const count = s.db
+      .prepare('SELECT COUNT(*) AS n FROM requests WHERE product_id = ?')
+      .get(pid) as { n: number };
     assert.equal(count.n, 1);
 
-    const notes = await s.api('POST', '/api/notificationList', { user_id: seller.id }, seller.token);
+    const notes = await s.api(
+      'POST',
+      '/api/notificationList',
+      { user_id: seller.id },
+      seller.token,
+    );
     assert.equal(notes.body.data[0].title, 'New request');
     assert.match(notes.body.data[0].data, /Ladder/);
     assert.equal(notes.body.data[0].read_at, null);
@@ -77,16 +88,29 @@ describe('requests', () => {
   for (const [name, over] of badRequests) {
     it(`refuses a request with ${name}`, async () => {
       const pid = await addProduct(s, seller.token);
-      const r = await s.api('POST', '/api/buyandrent', rentRequest(pid, seller.id, over), buyer.token);
+      const r = await s.api(
+        'POST',
+        '/api/buyandrent',
+        rentRequest(pid, seller.id, over),
+        buyer.token,
+      );
       assert.equal(r.body.status, 404);
     });
   }
 
   it('lets only the seller list and answer requests; acceptance opens a 7-day chat window', async () => {
     const pid = await addProduct(s, seller.token, { title: 'Camera', type: 'Buy', price: 300 });
-    const req = await s.api('POST', '/api/buyandrent', rentRequest(pid, seller.id, { ProcessType: 'buy', rent_from: '', rent_to: '' }), buyer.token);
+    const req = await s.api(
+      'POST',
+      '/api/buyandrent',
+      rentRequest(pid, seller.id, { ProcessType: 'buy', rent_from: '', rent_to: '' }),
+      buyer.token,
+    );
     const rid = req.body.data.id as number;
-    assert.equal((await s.api('POST', '/api/buyRentList', { seller_id: seller.id }, stranger.token)).http, 403);
+    assert.equal(
+      (await s.api('POST', '/api/buyRentList', { seller_id: seller.id }, stranger.token)).http,
+      403,
+    );
     const list = await s.api('POST', '/api/buyRentList', { seller_id: seller.id }, seller.token);
     const mine = list.body.data.find((r: { id: number }) => r.id === rid);
     assert.equal(mine.customer_email, buyer.email);
@@ -94,52 +118,116 @@ describe('requests', () => {
     assert.equal(mine.type, 'Buy');
 
     for (const who of [stranger, buyer]) {
-      const r = await s.api('PUT', `/api/buyRentUpdates/${rid}`, { type: 'status', RequestStatus: '2', updateDate: '2030-01-01 1:00:00' }, who.token);
+      const r = await s.api(
+        'PUT',
+        `/api/buyRentUpdates/${rid}`,
+        { type: 'status', RequestStatus: '2', updateDate: '2030-01-01 1:00:00' },
+        who.token,
+      );
       assert.deepEqual([r.http, r.body.status], [403, 403]);
     }
-    assert.equal((await s.api('POST', '/api/getChatData', { customer_email: buyer.email }, seller.token)).body.status, 404);
+    assert.equal(
+      (await s.api('POST', '/api/getChatData', { customer_email: buyer.email }, seller.token)).body
+        .status,
+      404,
+    );
 
     const before = Date.now();
-    const acc = await s.api('PUT', `/api/buyRentUpdates/${rid}`, { type: 'status', RequestStatus: '2', updateDate: '2030-01-01 1:00:00' }, seller.token);
+    const acc = await s.api(
+      'PUT',
+      `/api/buyRentUpdates/${rid}`,
+      { type: 'status', RequestStatus: '2', updateDate: '2030-01-01 1:00:00' },
+      seller.token,
+    );
     assert.equal(acc.body.status, 200);
     assert.equal(acc.body.data.RequestStatus, '2');
     const parse = (t: string) => new Date(t.replace(' ', 'T')).getTime();
     const windowMs = parse(acc.body.data.updatedDate7) - parse(acc.body.data.updated_at);
     assert.equal(windowMs, 7 * 24 * 3600 * 1000);
-    assert.ok(parse(acc.body.data.updated_at) >= before - 1000, 'the server time is used, not the one sent');
+    assert.ok(
+      parse(acc.body.data.updated_at) >= before - 1000,
+      'the server time is used, not the one sent',
+    );
 
-    const fromSeller = await s.api('POST', '/api/getChatData', { customer_email: buyer.email }, seller.token);
-    const fromBuyer = await s.api('POST', '/api/getChatData', { customer_email: seller.email }, buyer.token);
+    const fromSeller = await s.api(
+      'POST',
+      '/api/getChatData',
+      { customer_email: buyer.email },
+      seller.token,
+    );
+    const fromBuyer = await s.api(
+      'POST',
+      '/api/getChatData',
+      { customer_email: seller.email },
+      buyer.token,
+    );
     assert.equal(fromSeller.body.data.updatedDate7, acc.body.data.updatedDate7);
     assert.equal(fromBuyer.body.data.updatedDate7, acc.body.data.updatedDate7);
-    assert.equal((await s.api('POST', '/api/getChatData', { customer_email: buyer.email }, stranger.token)).body.status, 404);
+    assert.equal(
+      (await s.api('POST', '/api/getChatData', { customer_email: buyer.email }, stranger.token))
+        .body.status,
+      404,
+    );
 
     assert.equal((await pushed(buyerDevice)).at(-1)?.notification.title, 'Request accepted');
-    const deny = await s.api('PUT', `/api/buyRentUpdates/${rid}`, { type: 'status', RequestStatus: '0', updateDate: '' }, seller.token);
+    const deny = await s.api(
+      'PUT',
+      `/api/buyRentUpdates/${rid}`,
+      { type: 'status', RequestStatus: '0', updateDate: '' },
+      seller.token,
+    );
     assert.equal(deny.body.status, 404, 'an accepted request cannot be denied afterwards');
 
     const bought = await s.api('POST', '/api/products/myProduct', undefined, buyer.token);
     const rec = bought.body.data.find((p: { buyrent_id: number }) => p.buyrent_id === rid);
-    assert.deepEqual([rec.id, rec.type, rec.seller_id, rec.ratingStatus, rec.first_name], [pid, 'Buy', seller.id, 0, 'Sela']);
+    assert.deepEqual(
+      [rec.id, rec.type, rec.seller_id, rec.ratingStatus, rec.first_name],
+      [pid, 'Buy', seller.id, 0, 'Sela'],
+    );
 
     // ratings: only the customer of this trade, for this seller, once
-    const rating = { rateable_id: seller.id, buyrent_id: rid, rating: 4, message: 'Smooth hand-over' };
+    const rating = {
+      rateable_id: seller.id,
+      buyrent_id: rid,
+      rating: 4,
+      message: 'Smooth hand-over',
+    };
     assert.equal((await s.api('POST', '/api/userRating', rating, stranger.token)).http, 403);
-    assert.equal((await s.api('POST', '/api/userRating', { ...rating, rateable_id: stranger.id }, buyer.token)).http, 403);
-    assert.equal((await s.api('POST', '/api/userRating', { ...rating, rating: 6 }, buyer.token)).body.status, 404);
+    assert.equal(
+      (await s.api('POST', '/api/userRating', { ...rating, rateable_id: stranger.id }, buyer.token))
+        .http,
+      403,
+    );
+    assert.equal(
+      (await s.api('POST', '/api/userRating', { ...rating, rating: 6 }, buyer.token)).body.status,
+      404,
+    );
     assert.equal((await s.api('POST', '/api/userRating', rating, buyer.token)).body.status, 200);
     assert.equal((await s.api('POST', '/api/userRating', rating, buyer.token)).body.status, 404);
-    const ratings = await s.api('POST', '/api/userRatingList', { user_id: seller.id }, stranger.token);
+    const ratings = await s.api(
+      'POST',
+      '/api/userRatingList',
+      { user_id: seller.id },
+      stranger.token,
+    );
     assert.deepEqual([ratings.body.averageRating, ratings.body.totalRatingCount], [4, 1]);
     assert.equal(ratings.body.userData[0].first_name, 'Bo');
     const again = await s.api('POST', '/api/products/myProduct', undefined, buyer.token);
-    assert.equal(again.body.data.find((p: { buyrent_id: number }) => p.buyrent_id === rid).ratingStatus, 1);
+    assert.equal(
+      again.body.data.find((p: { buyrent_id: number }) => p.buyrent_id === rid).ratingStatus,
+      1,
+    );
   });
 
   it('tells the customer about a denial', async () => {
     const pid = await addProduct(s, seller.token, { title: 'Kayak' });
     const req = await s.api('POST', '/api/buyandrent', rentRequest(pid, seller.id), buyer.token);
-    const r = await s.api('PUT', `/api/buyRentUpdates/${req.body.data.id}`, { type: 'status', RequestStatus: '0', updateDate: '' }, seller.token);
+    const r = await s.api(
+      'PUT',
+      `/api/buyRentUpdates/${req.body.data.id}`,
+      { type: 'status', RequestStatus: '0', updateDate: '' },
+      seller.token,
+    );
     assert.equal(r.body.data.RequestStatus, '0');
     assert.equal(r.body.data.updatedDate7, null);
     const last = (await pushed(buyerDevice)).at(-1);
@@ -152,51 +240,137 @@ describe('notifications', () => {
   it('counts, reads and deletes only the own notifications', async () => {
     const list = await s.api('POST', '/api/notificationList', { user_id: buyer.id }, buyer.token);
     const unread = await s.api('POST', '/api/notificationListForNotRead', undefined, buyer.token);
-    assert.equal(unread.body.data.notRead, list.body.data.filter((n: { read_at: null }) => n.read_at === null).length);
+    assert.equal(
+      unread.body.data.notRead,
+      list.body.data.filter((n: { read_at: null }) => n.read_at === null).length,
+    );
     const id = list.body.data[0].id as number;
-    assert.equal((await s.api('POST', '/api/notificationList', { user_id: buyer.id }, stranger.token)).http, 403);
+    assert.equal(
+      (await s.api('POST', '/api/notificationList', { user_id: buyer.id }, stranger.token)).http,
+      403,
+    );
     for (const [m, p] of [
       ['PUT', `/api/notificationReadAt/${id}`],
       ['DELETE', `/api/notificationDelete/${id}`],
     ]) {
       assert.equal((await s.api(m, p, undefined, stranger.token)).http, 403);
     }
-    assert.equal((await s.api('POST', '/api/notificationDeleteAll', { notifiable_id: buyer.id }, stranger.token)).http, 403);
-    assert.equal((await s.api('PUT', `/api/notificationReadAt/${id}`, undefined, buyer.token, { 'Content-Type': 'application/json' })).body.status, 200);
+    assert.equal(
+      (
+        await s.api(
+          'POST',
+          '/api/notificationDeleteAll',
+          { notifiable_id: buyer.id },
+          stranger.token,
+        )
+      ).http,
+      403,
+    );
+    assert.equal(
+      (
+        await s.api('PUT', `/api/notificationReadAt/${id}`, undefined, buyer.token, {
+          'Content-Type': 'application/json',
+        })
+      ).body.status,
+      200,
+    );
     const after = await s.api('POST', '/api/notificationListForNotRead', undefined, buyer.token);
     assert.equal(after.body.data.notRead, unread.body.data.notRead - 1);
-    const del = await s.api('DELETE', `/api/notificationDelete/${id}`, undefined, buyer.token, { 'Content-Type': 'application/json' });
+    const del = await s.api('DELETE', `/api/notificationDelete/${id}`, undefined, buyer.token, {
+      'Content-Type': 'application/json',
+    });
     assert.deepEqual([del.http, del.body.status], [200, 200]);
-    assert.equal((await s.api('POST', '/api/notificationDeleteAll', { notifiable_id: buyer.id }, buyer.token)).body.status, 200);
-    assert.equal((await s.api('POST', '/api/notificationList', { user_id: buyer.id }, buyer.token)).body.data.length, 0);
+    assert.equal(
+      (await s.api('POST', '/api/notificationDeleteAll', { notifiable_id: buyer.id }, buyer.token))
+        .body.status,
+      200,
+    );
+    assert.equal(
+      (await s.api('POST', '/api/notificationList', { user_id: buyer.id }, buyer.token)).body.data
+        .length,
+      0,
+    );
   });
 });
 
 describe('cards and payments', () => {
   const cardToken = async (number: string) => {
-    const form = new URLSearchParams({ 'card[number]': number, 'card[exp_month]': '12', 'card[exp_year]': String(new Date().getFullYear() + 2), 'card[cvc]': '123', 'card[name]': 'Sela User' });
-    const res = await fetch(`${s.url}/stripe/v1/tokens`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${s.settings.stripe.publishableKey}` } });
+    const form = new URLSearchParams({
+      'card[number]': number,
+      'card[exp_month]': '12',
+      'card[exp_year]': String(new Date().getFullYear() + 2),
+      'card[cvc]': '123',
+      'card[name]': 'Sela User',
+    });
+    const res = await fetch(`${s.url}/stripe/v1/tokens`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${s.settings.stripe.publishableKey}` },
+    });
     return (await res.json()) as { id: string; card: { id: string; last4: string } };
   };
 
   it('answers 404 without cards, stores a tokenised card once and keeps cards private', async () => {
-    assert.equal((await s.api('POST', '/api/getCustomerCatdList', { user_id: seller.id }, seller.token)).body.status, 404);
+    assert.equal(
+      (await s.api('POST', '/api/getCustomerCatdList', { user_id: seller.id }, seller.token)).body
+        .status,
+      404,
+    );
     const tok = await cardToken('4242 4242 4242 4242');
-    const foreign = await s.api('PUT', `/api/updateUserToken/${buyer.id}`, { token: tok.id, card_id: tok.card.id }, seller.token);
+    const foreign = await s.api(
+      'PUT',
+      `/api/updateUserToken/${buyer.id}`,
+      { token: tok.id, card_id: tok.card.id },
+      seller.token,
+    );
     assert.equal(foreign.http, 403);
-    const stored = await s.api('PUT', `/api/updateUserToken/${seller.id}`, { token: tok.id, card_id: tok.card.id }, seller.token);
+    const stored = await s.api(
+      'PUT',
+      `/api/updateUserToken/${seller.id}`,
+      { token: tok.id, card_id: tok.card.id },
+      seller.token,
+    );
     assert.equal(stored.body.status, 200);
-    const reused = await s.api('PUT', `/api/updateUserToken/${seller.id}`, { token: tok.id, card_id: tok.card.id }, seller.token);
+    const reused = await s.api(
+      'PUT',
+      `/api/updateUserToken/${seller.id}`,
+      { token: tok.id, card_id: tok.card.id },
+      seller.token,
+    );
     assert.equal(reused.body.status, 404);
-    const list = await s.api('POST', '/api/getCustomerCatdList', { user_id: seller.id }, seller.token);
+    const list = await s.api(
+      'POST',
+      '/api/getCustomerCatdList',
+      { user_id: seller.id },
+      seller.token,
+    );
     assert.equal(list.body.status, 200);
     const [card] = list.body.data.data;
     assert.deepEqual([card.brand, card.last4, card.name], ['Visa', '4242', 'Sela User']);
     assert.match(card.customer, /^cus_/);
-    assert.equal((await s.api('POST', '/api/getCustomerCatdList', { user_id: seller.id }, buyer.token)).http, 403);
-    assert.equal((await s.api('POST', '/api/deleteCard', { customer_id: card.customer, card_id: card.id }, buyer.token)).http, 403);
-    const columns = s.db.prepare('SELECT * FROM cards').all().flatMap((r) => Object.values(r as object).map(String));
-    assert.ok(!columns.some((v) => v.includes('4242424242424242')), 'the card number is not stored');
+    assert.equal(
+      (await s.api('POST', '/api/getCustomerCatdList', { user_id: seller.id }, buyer.token)).http,
+      403,
+    );
+    assert.equal(
+      (
+        await s.api(
+          'POST',
+          '/api/deleteCard',
+          { customer_id: card.customer, card_id: card.id },
+          buyer.token,
+        )
+      ).http,
+      403,
+    );
+    const columns = s.db
+      .prepare('SELECT * FROM cards')
+      .all()
+      .flatMap((r) => Object.values(r as object).map(String));
+    assert.ok(
+      !columns.some((v) => v.includes('4242424242424242')),
+      'the card number is not stored',
+    );
   });
 
   it('charges max(0.50, price x commission) and declines the decline test card', async () => {
@@ -204,9 +378,28 @@ describe('cards and payments', () => {
     const dear = await addProduct(s, seller.token, { type: 'Buy', price: 250 });
     const good = await cardToken('4242424242424242');
     const bad = await cardToken('4000000000000002');
-    for (const t of [good, bad]) await s.api('PUT', `/api/updateUserToken/${seller.id}`, { token: t.id, card_id: t.card.id }, seller.token);
+    for (const t of [good, bad])
+      await s.api(
+        'PUT',
+        `/api/updateUserToken/${seller.id}`,
+        { token: t.id, card_id: t.card.id },
+        seller.token,
+      );
     const pay = (productId: number, cardId: string, who = seller) =>
-      s.api('POST', '/api/paymentProcess', { user_id: seller.id, currency: 'usd', commission_percentage: 0, product_id: productId, product_price: 1, seller_id: seller.id, card_id: cardId }, who.token);
+      s.api(
+        'POST',
+        '/api/paymentProcess',
+        {
+          user_id: seller.id,
+          currency: 'usd',
+          commission_percentage: 0,
+          product_id: productId,
+          product_price: 1,
+          seller_id: seller.id,
+          card_id: cardId,
+        },
+        who.token,
+      );
     const small = await pay(cheap, good.card.id);
     assert.equal(small.body.data.status, 'succeeded');
     assert.equal(small.body.data.amount, 50);
@@ -216,10 +409,24 @@ describe('cards and payments', () => {
     assert.equal(declined.body.data.status, 'failed');
     assert.equal(declined.body.data.failure_code, 'card_declined');
     assert.equal(declined.body.data.failure_message, 'Your card was declined.');
-    assert.equal((await pay(dear, good.card.id, buyer)).http, 403, 'someone else cannot charge the card');
+    assert.equal(
+      (await pay(dear, good.card.id, buyer)).http,
+      403,
+      'someone else cannot charge the card',
+    );
     const commission = await s.api('POST', '/api/products/commission', undefined, seller.token);
     assert.equal(commission.body.data[0].commission_percentage, 10);
-    const del = await s.api('POST', '/api/deleteCard', { customer_id: (await s.api('POST', '/api/getCustomerCatdList', { user_id: seller.id }, seller.token)).body.data.data[0].customer, card_id: good.card.id }, seller.token);
+    const del = await s.api(
+      'POST',
+      '/api/deleteCard',
+      {
+        customer_id: (
+          await s.api('POST', '/api/getCustomerCatdList', { user_id: seller.id }, seller.token)
+        ).body.data.data[0].customer,
+        card_id: good.card.id,
+      },
+      seller.token,
+    );
     assert.equal(del.body.userData.id, good.card.id);
   });
 });

@@ -19,7 +19,12 @@ import { navigate } from '../app/navigation/NavigationService';
 import type { LoginStackParams } from '../app/navigation/params';
 import { SHOW_COACH_MARK_KEY, USER_TOKEN_KEY } from '../app/state/deviceKeys';
 import { getUserLocation, setCoachMark, setUserToken } from '../app/state/GlobalData';
-import { FORGET_PASSWORD, LOGIN_USER, MODAL_FORGOT_PASSWORD, SIGNUP_USER } from '../app/ui/constants';
+import {
+  FORGET_PASSWORD,
+  LOGIN_USER,
+  MODAL_FORGOT_PASSWORD,
+  SIGNUP_USER,
+} from '../app/ui/constants';
 import Icon, { type IconName } from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
 import { AppAccentColor, AppSecondaryColor } from '../app/ui/theme';
@@ -54,7 +59,12 @@ import {
   UNAUTHORISED_TITLE,
   withPosition,
 } from './login';
-import { configureGoogle, facebookFlow, googleFlow, type SocialContext } from './social/socialFlows';
+import {
+  configureGoogle,
+  facebookFlow,
+  googleFlow,
+  type SocialContext,
+} from './social/socialFlows';
 
 const background = require('../../assets/splash.png');
 
@@ -80,7 +90,16 @@ type FieldProps = {
 };
 
 /** A labelled field with its message lines ("* " and the message) while it is in error. */
-function Field({ field, label, state, onEdit, keyboard = 'default', secure, maxLength, onFindAddress }: FieldProps) {
+function Field({
+  field,
+  label,
+  state,
+  onEdit,
+  keyboard = 'default',
+  secure,
+  maxLength,
+  onFindAddress,
+}: FieldProps) {
   const inError = state[flagOf(field)];
   return (
     <View style={styles.field}>
@@ -118,9 +137,13 @@ function Link({ text, onPress, style }: { text: string; onPress: () => void; sty
 }
 
 export default function LoginScreen() {
-  const navigation = useNavigation<{ navigate: <K extends keyof LoginStackParams>(n: K, p?: LoginStackParams[K]) => void }>();
+  const navigation = useNavigation<{
+    navigate: <K extends keyof LoginStackParams>(n: K, p?: LoginStackParams[K]) => void;
+  }>();
   const { height } = useWindowDimensions();
-  const [state, dispatch] = useReducer(loginReducer, undefined, () => initialLoginState(getUserLocation()));
+  const [state, dispatch] = useReducer(loginReducer, undefined, () =>
+    initialLoginState(getUserLocation()),
+  );
   // Handlers that run after a location fix or a lookup read the state of that moment.
   const stateRef = useRef(state);
   useEffect(() => {
@@ -162,7 +185,9 @@ export default function LoginScreen() {
     setUserToken(token);
     keyValueStore
       .setItem(USER_TOKEN_KEY, token)
-      .catch((error: unknown) => log.warn('the sign-in token could not be kept on the device', error))
+      .catch((error: unknown) =>
+        log.warn('the sign-in token could not be kept on the device', error),
+      )
       .then(() => {
         if (active.current) navigate('DashboardScreen');
       });
@@ -185,7 +210,8 @@ export default function LoginScreen() {
         if (!response) return;
         const body = response.data;
         if (body.status === 200 && body.data) signedIn(body.data.token);
-        else if (body.status === 404) dispatch({ type: 'serverErrors', errors: getErrorMsg(body.error) });
+        else if (body.status === 404)
+          dispatch({ type: 'serverErrors', errors: getErrorMsg(body.error) });
         else if (body.status === 401) {
           showAlert(UNAUTHORISED_TITLE, UNAUTHORISED_MESSAGE);
           dispatch({ type: 'mark', field: 'email' });
@@ -216,7 +242,10 @@ export default function LoginScreen() {
             setLoading(false);
             if (!response) return;
             const data: unknown = response.data.data;
-            const token = typeof data === 'object' && data !== null ? (data as { token?: unknown }).token : undefined;
+            const token =
+              typeof data === 'object' && data !== null
+                ? (data as { token?: unknown }).token
+                : undefined;
             if (response.status === 201 && typeof token === 'string') signedIn(token);
             else if (response.data.status === 404)
               dispatch({ type: 'serverErrors', errors: getErrorMsg(response.data.error) });
@@ -241,7 +270,10 @@ export default function LoginScreen() {
       setLoading(false);
       if (response.data.status === 200) dispatch({ type: 'recoverySent' });
       else if (response.data.status === 404)
-        dispatch({ type: 'fail', failure: { kind: 'field', field: 'email', lines: recoveryLines(response.data.error) } });
+        dispatch({
+          type: 'fail',
+          failure: { kind: 'field', field: 'email', lines: recoveryLines(response.data.error) },
+        });
     });
   };
 
@@ -255,7 +287,8 @@ export default function LoginScreen() {
     isActive,
   };
   const withGoogle = () => withPosition(positionDeps, () => void googleFlow(googleSignIn, social));
-  const withFacebook = () => withPosition(positionDeps, () => void facebookFlow(facebookSignIn, social));
+  const withFacebook = () =>
+    withPosition(positionDeps, () => void facebookFlow(facebookSignIn, social));
 
   /** The place search's answer: the address at the chosen place fills five fields. */
   const getLocationDetail = (place: PlaceDetails | null) => {
@@ -305,7 +338,13 @@ export default function LoginScreen() {
         <View style={[styles.panel, { minHeight: height - topHeight }]}>
           {state.ViewType === LOGIN_USER ? (
             <>
-              <Field {...fieldProps} field="email" label="Email-Id" keyboard="email-address" maxLength={35} />
+              <Field
+                {...fieldProps}
+                field="email"
+                label="Email-Id"
+                keyboard="email-address"
+                maxLength={35}
+              />
               <Field {...fieldProps} field="password" label="Password" secure maxLength={20} />
               <View style={styles.right}>
                 <Link text="Forgot Password?" onPress={() => dispatch({ type: 'toRecovery' })} />
@@ -344,20 +383,40 @@ export default function LoginScreen() {
           ) : null}
           {state.ViewType === SIGNUP_USER ? (
             <>
-              <Field {...fieldProps} field="email" label="Email-Id*" keyboard="email-address" maxLength={35} />
+              <Field
+                {...fieldProps}
+                field="email"
+                label="Email-Id*"
+                keyboard="email-address"
+                maxLength={35}
+              />
               <Field {...fieldProps} field="FirstName" label="First Name*" maxLength={20} />
               <Field {...fieldProps} field="lastName" label="Last Name*" maxLength={20} />
-              <Field {...fieldProps} field="number" label="Phone Number*" keyboard="phone-pad" maxLength={15} />
+              <Field
+                {...fieldProps}
+                field="number"
+                label="Phone Number*"
+                keyboard="phone-pad"
+                maxLength={15}
+              />
               <Field
                 {...fieldProps}
                 field="streetAddress"
                 label="Street Address*"
                 maxLength={35}
-                onFindAddress={() => navigation.navigate('googleAutoComplete', { locationDetail: getLocationDetail })}
+                onFindAddress={() =>
+                  navigation.navigate('googleAutoComplete', { locationDetail: getLocationDetail })
+                }
               />
               <View style={styles.pair}>
                 <View style={styles.half}>
-                  <Field {...fieldProps} field="zipCode" label="Zip Code*" keyboard="phone-pad" maxLength={10} />
+                  <Field
+                    {...fieldProps}
+                    field="zipCode"
+                    label="Zip Code*"
+                    keyboard="phone-pad"
+                    maxLength={10}
+                  />
                 </View>
                 <View style={styles.half}>
                   <Field {...fieldProps} field="country" label="Country*" maxLength={20} />
@@ -372,7 +431,13 @@ export default function LoginScreen() {
                 </View>
               </View>
               <Field {...fieldProps} field="password" label="Password*" secure maxLength={20} />
-              <Field {...fieldProps} field="confirmPassword" label="Confirm Password*" secure maxLength={20} />
+              <Field
+                {...fieldProps}
+                field="confirmPassword"
+                label="Confirm Password*"
+                secure
+                maxLength={20}
+              />
               <View style={styles.termsRow}>
                 <Pressable
                   role="checkbox"
@@ -389,9 +454,15 @@ export default function LoginScreen() {
                 </Pressable>
                 <Text style={[styles.plain, styles.termsText]}>
                   {'I accept the '}
-                  <Link text="Terms & Conditions" onPress={() => navigation.navigate('termsConditions')} />
+                  <Link
+                    text="Terms & Conditions"
+                    onPress={() => navigation.navigate('termsConditions')}
+                  />
                   {' and '}
-                  <Link text="Privacy Policy" onPress={() => navigation.navigate('privacyPolicy')} />
+                  <Link
+                    text="Privacy Policy"
+                    onPress={() => navigation.navigate('privacyPolicy')}
+                  />
                 </Text>
               </View>
               <AppButton buttonTitle="Sign Up" onPress={signUp} />
@@ -409,7 +480,13 @@ export default function LoginScreen() {
           ) : null}
           {state.ViewType === FORGET_PASSWORD ? (
             <>
-              <Field {...fieldProps} field="email" label="Email-Id" keyboard="email-address" maxLength={35} />
+              <Field
+                {...fieldProps}
+                field="email"
+                label="Email-Id"
+                keyboard="email-address"
+                maxLength={35}
+              />
               <View style={styles.space} />
               <AppButton buttonTitle="Recover Password" onPress={recover} />
               <View style={styles.centreRow}>
@@ -451,7 +528,13 @@ const styles = StyleSheet.create({
   link: { color: AppAccentColor, fontSize: 14, fontWeight: 'bold' },
   plain: { color: AppSecondaryColor, fontSize: 14 },
   gap: { marginLeft: 4 },
-  centreRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24, flexWrap: 'wrap' },
+  centreRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+    flexWrap: 'wrap',
+  },
   socialRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   socialButton: {
     width: 52,

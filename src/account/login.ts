@@ -102,7 +102,11 @@ const shortPassword = (text: string): boolean => text === '' || text.length < 8;
 const notLetters = (text: string): boolean => text === '' || !checkAlphabetsValidation(text);
 const notDigits = (text: string): boolean => text === '' || !checkPhoneNumberValidation(text);
 
-const EMAIL_RULE: Rule = { field: 'email', fails: (s) => !checkEmailValidation(s.email), lines: EMAIL_LINES };
+const EMAIL_RULE: Rule = {
+  field: 'email',
+  fails: (s) => !checkEmailValidation(s.email),
+  lines: EMAIL_LINES,
+};
 
 const SIGN_IN_RULES: Rule[] = [
   EMAIL_RULE,
@@ -110,7 +114,11 @@ const SIGN_IN_RULES: Rule[] = [
 ];
 
 const SIGN_UP_RULES: Rule[] = [
-  { field: 'email', fails: (s) => s.email === '' || !checkEmailValidation(s.email), lines: EMAIL_LINES },
+  {
+    field: 'email',
+    fails: (s) => s.email === '' || !checkEmailValidation(s.email),
+    lines: EMAIL_LINES,
+  },
   { field: 'FirstName', fails: (s) => notLetters(s.FirstName), lines: NAME_LINES },
   { field: 'lastName', fails: (s) => notLetters(s.lastName), lines: NAME_LINES },
   { field: 'number', fails: (s) => notDigits(s.number), lines: PHONE_LINES },
@@ -120,7 +128,11 @@ const SIGN_UP_RULES: Rule[] = [
   { field: 'city', fails: (s) => notLetters(s.city), lines: PLACE_NAME_LINES },
   { field: 'countryState', fails: (s) => notLetters(s.countryState), lines: PLACE_NAME_LINES },
   { field: 'password', fails: (s) => shortPassword(s.password), lines: SIGN_UP_PASSWORD_LINES },
-  { field: 'confirmPassword', fails: (s) => shortPassword(s.confirmPassword), lines: CONFIRM_LINES },
+  {
+    field: 'confirmPassword',
+    fails: (s) => shortPassword(s.confirmPassword),
+    lines: CONFIRM_LINES,
+  },
   {
     field: 'confirmPassword',
     fails: (s) => !CheckBothPasswordMatch(s.password, s.confirmPassword),
@@ -134,21 +146,27 @@ const firstFailure = (rules: Rule[], state: LoginState): CheckFailure | null => 
 };
 
 /** The first failing check of the sign-in form, or null when it may be sent. */
-export const checkSignIn = (state: LoginState): CheckFailure | null => firstFailure(SIGN_IN_RULES, state);
+export const checkSignIn = (state: LoginState): CheckFailure | null =>
+  firstFailure(SIGN_IN_RULES, state);
 
 /** The first failing check of the sign-up form (fields in order, then the terms box). */
 export const checkSignUp = (state: LoginState): CheckFailure | null =>
   firstFailure(SIGN_UP_RULES, state) ?? (state.isCheck ? null : { kind: 'terms' });
 
-export const checkRecovery = (state: LoginState): CheckFailure | null => firstFailure([EMAIL_RULE], state);
+export const checkRecovery = (state: LoginState): CheckFailure | null =>
+  firstFailure([EMAIL_RULE], state);
 
 // -------------------------------------------------------------- bodies
 
-export const loginBody = (state: LoginState): LoginAsSent => ({ email: state.email, password: state.password });
+export const loginBody = (state: LoginState): LoginAsSent => ({
+  email: state.email,
+  password: state.password,
+});
 
 /** The screen's position if set, else the stored one; null when neither is known. */
 export const positionOf = (state: LoginState, stored: LatLong | ''): LatLong | null => {
-  if (state.lat !== undefined && state.long !== undefined) return { lat: state.lat, long: state.long };
+  if (state.lat !== undefined && state.long !== undefined)
+    return { lat: state.lat, long: state.long };
   return stored === '' ? null : stored;
 };
 
@@ -192,7 +210,9 @@ export const getErrorMsg = (error: unknown): Partial<Record<FieldName, string[]>
   const result: Partial<Record<FieldName, string[]>> = {};
   if (typeof error !== 'object' || error === null || Array.isArray(error)) return result;
   for (const [key, value] of Object.entries(error)) {
-    const field = Object.prototype.hasOwnProperty.call(WIRE_FIELDS, key) ? WIRE_FIELDS[key] : undefined;
+    const field = Object.prototype.hasOwnProperty.call(WIRE_FIELDS, key)
+      ? WIRE_FIELDS[key]
+      : undefined;
     if (field) result[field] = messagesOf(value);
   }
   return result;
@@ -223,7 +243,13 @@ export type LoginEvent =
   | { type: 'closeRecoveryDialog' }
   | { type: 'place'; address: GeocodedAddress };
 
-export const PLACE_FIELDS: FieldName[] = ['streetAddress', 'zipCode', 'city', 'country', 'countryState'];
+export const PLACE_FIELDS: FieldName[] = [
+  'streetAddress',
+  'zipCode',
+  'city',
+  'country',
+  'countryState',
+];
 
 export const loginReducer = (state: LoginState, event: LoginEvent): LoginState => {
   switch (event.type) {
@@ -270,7 +296,13 @@ export const loginReducer = (state: LoginState, event: LoginEvent): LoginState =
         ...unmarked(['email', 'password']),
       };
     case 'leaveSignUp':
-      return { ...state, ViewType: LOGIN_USER, ...cleared(FIELDS), ...unmarked(FIELDS), isCheck: false };
+      return {
+        ...state,
+        ViewType: LOGIN_USER,
+        ...cleared(FIELDS),
+        ...unmarked(FIELDS),
+        isCheck: false,
+      };
     case 'toggleTerms':
       return { ...state, isCheck: !state.isCheck };
     case 'recoverySent':
@@ -300,7 +332,8 @@ export const loginReducer = (state: LoginState, event: LoginEvent): LoginState =
 // ------------------------------------------------------ position first
 
 export const LOCATION_TITLE = 'Location Permission';
-export const LOCATION_PERMISSION_MESSAGE = 'To continue, Please allow your location permission from phone settings.';
+export const LOCATION_PERMISSION_MESSAGE =
+  'To continue, Please allow your location permission from phone settings.';
 export const LOCATION_UNAVAILABLE_MESSAGE =
   'Your position could not be found. Please turn on your location service and try again.';
 /** How many location requests one tap may make before it gives up. */

@@ -31,7 +31,9 @@ export default function RootScreen() {
   }, []);
 
   useEffect(() => {
-    pushService.createChannel(NOTIFICATION_CHANNEL).catch((e: unknown) => log.warn('notification channel', e));
+    pushService
+      .createChannel(NOTIFICATION_CHANNEL)
+      .catch((e: unknown) => log.warn('notification channel', e));
     const stopConnectivity = subscribeConnectivity(setStatus);
     CheckPermission();
     const removePush = registerPushListeners(store);

@@ -11,7 +11,14 @@ import { userProfilePic } from './state/actions';
 import { USER_TOKEN_KEY } from './state/deviceKeys';
 import { getUserDetail } from './state/GlobalData';
 import { useActions, useAppStore } from './state/hooks';
-import { headerTexts, LOGOUT_MESSAGE, LOGOUT_TITLE, MENU_ENTRIES, shouldReloadPicture, signOut } from './sideMenu';
+import {
+  headerTexts,
+  LOGOUT_MESSAGE,
+  LOGOUT_TITLE,
+  MENU_ENTRIES,
+  shouldReloadPicture,
+  signOut,
+} from './sideMenu';
 import Icon from './ui/Icon';
 import { AppAccentColor, AppSecondaryColor } from './ui/theme';
 
@@ -80,12 +87,21 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
 
   return (
     <View>
-      <Pressable role="button" accessibilityLabel="Open profile" style={styles.header} onPress={() => open('UserProfile')}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Open profile"
+        style={styles.header}
+        onPress={() => open('UserProfile')}
+      >
         <View style={styles.pictureColumn}>
           {profilePic ? (
             <Image source={{ uri: profilePic }} style={styles.picture} testID="menu-picture" />
           ) : (
-            <Image source={defaultPicture} style={styles.defaultPicture} testID="menu-default-picture" />
+            <Image
+              source={defaultPicture}
+              style={styles.defaultPicture}
+              testID="menu-default-picture"
+            />
           )}
         </View>
         <View style={styles.textColumn}>

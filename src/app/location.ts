@@ -23,7 +23,8 @@ export const getUserCurrentLocation = (handler?: () => void): void => {
       done();
     },
     (failure: unknown) => {
-      const message = failure instanceof Error && failure.message ? failure.message : 'Location unavailable';
+      const message =
+        failure instanceof Error && failure.message ? failure.message : 'Location unavailable';
       showAlert(message, undefined, [{ text: 'OK' }]);
       done();
     },

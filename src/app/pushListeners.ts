@@ -45,7 +45,8 @@ export const localNotificationFor = (n: PushNotification): LocalNotification => 
  * events back to back add up. Returns the removal handles.
  */
 export const registerPushListeners = (store: AppStore): (() => void)[] => {
-  const addOne = () => store.dispatch(notificationCount(store.getState().notification.notificationCount + 1));
+  const addOne = () =>
+    store.dispatch(notificationCount(store.getState().notification.notificationCount + 1));
 
   const received = pushService.onNotification((n) => {
     pushService.displayNotification(localNotificationFor(n)).catch((e: unknown) => {

@@ -28,10 +28,16 @@ export const LOGOUT_MESSAGE = 'Are you sure, want to logout!';
 /** The header's name and number from the stored user record (the empty text before it arrives). */
 export const headerTexts = (userRecord: unknown): { name: string; number: string | null } => {
   if (typeof userRecord !== 'object' || userRecord === null) return { name: '', number: null };
-  const { first_name: name, mobile_no: number } = userRecord as { first_name?: unknown; mobile_no?: unknown };
+  const { first_name: name, mobile_no: number } = userRecord as {
+    first_name?: unknown;
+    mobile_no?: unknown;
+  };
   return {
     name: typeof name === 'string' ? name : '',
-    number: (typeof number === 'string' && number !== '') || typeof number === 'number' ? String(number) : null,
+    number:
+      (typeof number === 'string' && number !== '') || typeof number === 'number'
+        ? String(number)
+        : null,
   };
 };
 

@@ -57,7 +57,8 @@ export default function GoogleAutoComplete() {
     places.details(row.placeId, { language: SETTINGS.language }).then((details) => {
       if (!active.current) return;
       // The opener receives null when no details came.
-      const handOver = route.params?.locationDetail as ((place: PlaceDetails | null) => void) | undefined;
+      const handOver = route.params?.locationDetail as
+        ((place: PlaceDetails | null) => void) | undefined;
       handOver?.(details);
       navigation.goBack();
     });
@@ -75,7 +76,8 @@ export default function GoogleAutoComplete() {
       )
       .then(
         (results) => {
-          if (active.current) setRows(results.map((p) => ({ placeId: p.place_id, description: p.name })));
+          if (active.current)
+            setRows(results.map((p) => ({ placeId: p.place_id, description: p.name })));
         },
         (error: unknown) => log.warn('places near the current position could not be found', error),
       );
@@ -94,7 +96,12 @@ export default function GoogleAutoComplete() {
           autoFocus={false}
           autoCorrect={false}
         />
-        <Pressable role="button" accessibilityLabel="Current location" style={styles.row} onPress={nearHere}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Current location"
+          style={styles.row}
+          onPress={nearHere}
+        >
           <Icon name="my-location" size={18} color={AppSecondaryColor} />
           <Text style={styles.rowText}>{SETTINGS.currentLocationLabel}</Text>
         </Pressable>
@@ -104,7 +111,12 @@ export default function GoogleAutoComplete() {
             keyExtractor={(row) => row.placeId}
             keyboardShouldPersistTaps="handled"
             renderItem={({ item }) => (
-              <Pressable role="button" accessibilityLabel={item.description} style={styles.row} onPress={() => choose(item)}>
+              <Pressable
+                role="button"
+                accessibilityLabel={item.description}
+                style={styles.row}
+                onPress={() => choose(item)}
+              >
                 <Text style={styles.rowText}>{item.description}</Text>
               </Pressable>
             )}

@@ -32,7 +32,12 @@ export const createSuggestionSearch = <T>(options: {
   minLength?: number;
   debounceMs?: number;
 }): SuggestionSearch => {
-  const { search, onResults, minLength = PLACE_SEARCH_SETTINGS.minLength, debounceMs = PLACE_SEARCH_SETTINGS.debounceMs } = options;
+  const {
+    search,
+    onResults,
+    minLength = PLACE_SEARCH_SETTINGS.minLength,
+    debounceMs = PLACE_SEARCH_SETTINGS.debounceMs,
+  } = options;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let generation = 0;
   return {

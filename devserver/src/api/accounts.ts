@@ -4,7 +4,17 @@ import { hashPassword, issueToken, requireUser, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
 import { getUser, userByEmail, userRecord, type UserRow } from '../records';
 import { socialIdentity } from '../services/social';
-import { Check, bodyOf, fail, forbidden, idParam, originOf, randomId, sha256, type Body } from '../util';
+import {
+  Check,
+  bodyOf,
+  fail,
+  forbidden,
+  idParam,
+  originOf,
+  randomId,
+  sha256,
+  type Body,
+} from '../util';
 
 const PROFILE_TEXT: [string, number][] = [
   ['mobile_no', 20],
@@ -18,10 +28,16 @@ const PROFILE_TEXT: [string, number][] = [
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
 const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 function position(check: Check): { lat: number | null; long: number | null } {
-  return { lat: check.number('lat', { min: -90, max: 90 }), long: check.number('long', { min: -180, max: 180 }) };
+  return {
+    lat: check.number('lat', { min: -90, max: 90 }),
+    long: check.number('long', { min: -180, max: 180 }),
+  };
 }
 
 function passwordPair(check: Check, body: Body): string | null {
@@ -69,13 +85,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     } catch {
       // the same address registered while the password was being hashed
-      return fail(reply, 'The given data was invalid.', { email: ['The email has already been taken.'] });
+      return fail(reply, 'The given data was invalid.', {
+        email: ['The email has already been taken.'],
+      });
     }
     const token = issueToken(db, id);
     return reply.code(201).send({
       status: 201,
       message: 'User registered successfully.',
-      data: { token, name: `${first} ${last}`, user: userRecord(getUser(db, id) as UserRow, origin(req)) },
+      data: {
+        token,
+        name: `${first} ${last}`,
+        user: userRecord(getUser(db, id) as UserRow, origin(req)),
+      },
     });
   });
 
@@ -83,26 +105,33 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const check = new Check(bodyOf(req));
     const email = check.email('email', { required: true });
     const password = check.text('password', { required: true, max: 128 });
-    if (!check.ok || email === null || password === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || email === null || password === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     const user = userByEmail(db, email);
     if (!user || !(await verifyPassword(password, user.password_hash))) {
       return reply.send({ status: 401, message: 'Unauthorised' });
     }
-    return reply.send({ status: 200, message: 'Signed in.', data: { token: issueToken(db, user.id), name: `${user.first_name} ${user.last_name}` } });
+    return reply.send({
+      status: 200,
+      message: 'Signed in.',
+      data: { token: issueToken(db, user.id), name: `${user.first_name} ${user.last_name}` },
+    });
   });
 
   app.post('/api/password/create', async (req, reply) => {
     const check = new Check(bodyOf(req));
     const email = check.email('email', { required: true });
-    if (!check.ok || email === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || email === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     const user = userByEmail(db, email);
-    if (!user) return fail(reply, 'The given data was invalid.', { email: ["We can't find a user with that email address."] });
+    if (!user)
+      return fail(reply, 'The given data was invalid.', {
+        email: ["We can't find a user with that email address."],
+      });
     const token = randomId(32);
-    db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-      sha256(token),
-      user.id,
-      Date.now() + RESET_LIFETIME_MS,
-    );
+    db.prepare(
+      'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+    ).run(sha256(token), user.id, Date.now() + RESET_LIFETIME_MS);
     const link = `${origin(req)}/api/password/reset?token=${encodeURIComponent(token)}`;
     db.prepare('INSERT INTO outbox (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
       user.email,
@@ -113,7 +142,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.send({ status: 200, message: 'We have e-mailed your password reset link!' });
   });
 
-  const resetPage = (token: string, note = ''): string => `<!doctype html><html><head><meta charset="utf-8">
+  const resetPage = (
+    token: string,
+    note = '',
+  ): string => `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Reset password</title></head>
 <body style="font-family:sans-serif;max-width:420px;margin:40px auto">
 <h1>Reset password</h1>${note ? `<p role="alert">${escapeHtml(note)}</p>` : ''}
@@ -125,17 +157,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/password/reset', async (req, reply) => {
     const { token } = req.query as { token?: string };
-    return reply.type('text/html; charset=utf-8').send(resetPage(typeof token === 'string' ? token : ''));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(resetPage(typeof token === 'string' ? token : ''));
   });
 
   app.post('/api/password/reset', async (req, reply) => {
     const body = bodyOf(req);
     const token = typeof body.token === 'string' ? body.token : '';
     const row = db
-      .prepare('SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
+      .prepare(
+        'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      )
       .get(sha256(token), Date.now()) as { user_id: number } | undefined;
     const html = reply.type('text/html; charset=utf-8');
-    if (!row) return html.code(400).send(resetPage('', 'This password reset link is invalid or has expired.'));
+    if (!row)
+      return html
+        .code(400)
+        .send(resetPage('', 'This password reset link is invalid or has expired.'));
     const check = new Check(body);
     const password = passwordPair(check, body);
     if (!check.ok || password === null) {
@@ -144,39 +183,57 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const hash = await hashPassword(password);
     const now = Date.now();
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, row.user_id);
-      db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(now, sha256(token));
-      db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, row.user_id);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        now,
+        row.user_id,
+      );
+      db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(
+        now,
+        sha256(token),
+      );
+      db.prepare(
+        'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+      ).run(now, row.user_id);
     })();
-    return html.send('<!doctype html><html><body style="font-family:sans-serif"><h1>Your password has been reset.</h1><p>Sign in with the new password in the app.</p></body></html>');
+    return html.send(
+      '<!doctype html><html><body style="font-family:sans-serif"><h1>Your password has been reset.</h1><p>Sign in with the new password in the app.</p></body></html>',
+    );
   });
 
   app.post('/api/social/login/:provider/callback', async (req, reply) => {
     const provider = (req.params as { provider: string }).provider;
-    if (provider !== 'facebook' && provider !== 'google') return reply.code(404).send({ status: 404, message: 'Not found.' });
+    if (provider !== 'facebook' && provider !== 'google')
+      return reply.code(404).send({ status: 404, message: 'Not found.' });
     const body = bodyOf(req);
     const check = new Check(body);
     const first = check.text('first_name', { max: 50 }) ?? '';
     const last = check.text('last_name', { max: 50 }) ?? '';
     const email = check.email('email') ?? '';
     const providerId = check.text('provider_id', { required: true, max: 191 });
-    if (body.provider !== undefined && body.provider !== provider) check.add('provider', 'The selected provider is invalid.');
+    if (body.provider !== undefined && body.provider !== provider)
+      check.add('provider', 'The selected provider is invalid.');
     const { lat, long } = position(check);
-    if (!check.ok || providerId === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || providerId === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     // Only identities the sign-in provider has actually vouched for are accepted.
     const identity = socialIdentity(db, provider, providerId);
     if (!identity || identity.email.toLowerCase() !== email.toLowerCase()) {
-      return fail(reply, 'The social identity could not be verified.', { provider_id: ['The social identity could not be verified.'] });
+      return fail(reply, 'The social identity could not be verified.', {
+        provider_id: ['The social identity could not be verified.'],
+      });
     }
-    const existing = db.prepare('SELECT * FROM users WHERE provider = ? AND provider_id = ?').get(provider, providerId) as
-      | UserRow
-      | undefined;
+    const existing = db
+      .prepare('SELECT * FROM users WHERE provider = ? AND provider_id = ?')
+      .get(provider, providerId) as UserRow | undefined;
     let userId: number;
     if (existing) {
       userId = existing.id;
     } else {
       if (email !== '' && userByEmail(db, email)) {
-        return fail(reply, 'The given data was invalid.', { email: ['The email has already been taken.'] });
+        return fail(reply, 'The given data was invalid.', {
+          email: ['The email has already been taken.'],
+        });
       }
       const now = Date.now();
       userId = Number(
@@ -185,8 +242,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
             `INSERT INTO users (first_name, last_name, email, provider, provider_id, lat, long, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(first || identity.first_name, last || identity.last_name, email === '' ? null : email, provider, providerId, lat, long, now, now)
-          .lastInsertRowid,
+          .run(
+            first || identity.first_name,
+            last || identity.last_name,
+            email === '' ? null : email,
+            provider,
+            providerId,
+            lat,
+            long,
+            now,
+            now,
+          ).lastInsertRowid,
       );
     }
     return reply.send({ status: 200, success: { status: 201, token: issueToken(db, userId) } });
@@ -224,16 +290,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.transaction(() => {
         // a device token belongs to one account at a time
         if (typeof sets.fcm_token === 'string') {
-          db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(sets.fcm_token, user.id);
+          db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(
+            sets.fcm_token,
+            user.id,
+          );
         }
-        db.prepare(`UPDATE users SET ${fields.map((f) => `${f} = @${f}`).join(', ')}, updated_at = @now WHERE id = @id`).run({
+        db.prepare(
+          `UPDATE users SET ${fields.map((f) => `${f} = @${f}`).join(', ')}, updated_at = @now WHERE id = @id`,
+        ).run({
           ...sets,
           now: Date.now(),
           id: user.id,
         });
       })();
     }
-    return reply.send({ status: 200, message: 'Profile updated successfully.', userData: userRecord(getUser(db, user.id) as UserRow, origin(req)) });
+    return reply.send({
+      status: 200,
+      message: 'Profile updated successfully.',
+      userData: userRecord(getUser(db, user.id) as UserRow, origin(req)),
+    });
   });
 
   app.put('/api/updateUserPassword/:id', async (req, reply) => {
@@ -243,9 +318,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req);
     const check = new Check(body);
     const password = passwordPair(check, body);
-    if (!check.ok || password === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || password === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     const hash = await hashPassword(password);
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, Date.now(), user.id);
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      hash,
+      Date.now(),
+      user.id,
+    );
     return reply.send({ status: 200, message: 'Password updated successfully.' });
   });
 
@@ -254,10 +334,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const check = new Check(bodyOf(req));
     const url = check.text('profile_picture', { required: true, max: 2048 });
-    if (url !== null && !/^https?:\/\/\S+$/i.test(url)) check.add('profile_picture', 'The profile picture must be a valid URL.');
+    if (url !== null && !/^https?:\/\/\S+$/i.test(url))
+      check.add('profile_picture', 'The profile picture must be a valid URL.');
     if (!check.ok || url === null) return fail(reply, 'The given data was invalid.', check.errors);
-    db.prepare('UPDATE users SET profile_pic = ?, updated_at = ? WHERE id = ?').run(url, Date.now(), user.id);
-    return reply.send({ status: 200, message: 'Profile picture updated.', userData: userRecord(getUser(db, user.id) as UserRow, origin(req)) });
+    db.prepare('UPDATE users SET profile_pic = ?, updated_at = ? WHERE id = ?').run(
+      url,
+      Date.now(),
+      user.id,
+    );
+    return reply.send({
+      status: 200,
+      message: 'Profile picture updated.',
+      userData: userRecord(getUser(db, user.id) as UserRow, origin(req)),
+    });
   });
 
   app.post('/api/addChatData', async (req, reply) => {
@@ -273,7 +362,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!check.ok) return fail(reply, 'The given data was invalid.', check.errors);
-    db.prepare('UPDATE users SET chat_data = ?, updated_at = ? WHERE id = ?').run(data, Date.now(), user.id);
+    db.prepare('UPDATE users SET chat_data = ?, updated_at = ? WHERE id = ?').run(
+      data,
+      Date.now(),
+      user.id,
+    );
     return reply.send({ status: 200, message: 'Chat data saved.' });
   });
 
@@ -282,14 +375,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!auth) return reply;
     const now = Date.now();
     db.transaction(() => {
-      db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?').run(now, auth.tokenHash);
-      db.prepare('UPDATE users SET fcm_token = NULL, updated_at = ? WHERE id = ?').run(now, auth.id);
+      db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?').run(
+        now,
+        auth.tokenHash,
+      );
+      db.prepare('UPDATE users SET fcm_token = NULL, updated_at = ? WHERE id = ?').run(
+        now,
+        auth.id,
+      );
     })();
     return reply.send({ status: 200, data: 'Fcm token updated successfully!' });
   });
 
   app.get('/dev/outbox', async (req, reply) => {
-    const mails = db.prepare('SELECT id, to_addr AS "to", subject, body, created_at FROM outbox ORDER BY id DESC').all() as {
+    const mails = db
+      .prepare('SELECT id, to_addr AS "to", subject, body, created_at FROM outbox ORDER BY id DESC')
+      .all() as {
       id: number;
       to: string;
       subject: string;
@@ -299,9 +400,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const list = mails.map((m) => ({ ...m, created_at: new Date(m.created_at).toISOString() }));
     if (String(req.headers.accept ?? '').includes('text/html')) {
       const items = list
-        .map((m) => `<article><h2>${escapeHtml(m.subject)}</h2><p>To: ${escapeHtml(m.to)} · ${m.created_at}</p><pre>${escapeHtml(m.body)}</pre></article>`)
+        .map(
+          (m) =>
+            `<article><h2>${escapeHtml(m.subject)}</h2><p>To: ${escapeHtml(m.to)} · ${m.created_at}</p><pre>${escapeHtml(m.body)}</pre></article>`,
+        )
         .join('<hr>');
-      return reply.type('text/html; charset=utf-8').send(`<!doctype html><html><head><meta charset="utf-8"><title>Outbox</title></head><body style="font-family:sans-serif"><h1>Outbox</h1>${items || '<p>No mail yet.</p>'}</body></html>`);
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html><head><meta charset="utf-8"><title>Outbox</title></head><body style="font-family:sans-serif"><h1>Outbox</h1>${items || '<p>No mail yet.</p>'}</body></html>`,
+        );
     }
     return reply.send({ mails: list });
   });

@@ -3,7 +3,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
 import { PRODUCT_SELECT, getProduct, productRecord, type ProductRow } from '../records';
-import { Check, absolute, asNumber, bodyOf, fail, forbidden, formatDate, idParam, notFound, originOf, type Body } from '../util';
+import {
+  Check,
+  absolute,
+  asNumber,
+  bodyOf,
+  fail,
+  forbidden,
+  formatDate,
+  idParam,
+  notFound,
+  originOf,
+  type Body,
+} from '../util';
 
 const PAGE_SIZE = 10;
 const MAP_LIMIT = 500;
@@ -24,7 +36,11 @@ interface ProductInput {
 }
 
 /** Checks a listing as the add and edit forms send it. */
-function checkProduct(ctx: Ctx, body: Body, userId: number): { input?: ProductInput; errors: Record<string, string[]>; foreign: boolean } {
+function checkProduct(
+  ctx: Ctx,
+  body: Body,
+  userId: number,
+): { input?: ProductInput; errors: Record<string, string[]>; foreign: boolean } {
   const check = new Check(body);
   const title = check.text('title', { required: true, max: 100 });
   const description = check.text('description', { required: true, max: 2000 });
@@ -32,11 +48,16 @@ function checkProduct(ctx: Ctx, body: Body, userId: number): { input?: ProductIn
   const price = check.number('price', { required: true, min: 0.01, max: 1000000 });
   const discount = check.text('discount', { max: 10 });
   const categoryId = check.number('category_id', { required: true, integer: true, min: 1 });
-  if (categoryId !== null && !ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) {
+  if (
+    categoryId !== null &&
+    !ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)
+  ) {
     check.add('category_id', 'The selected category id is invalid.');
   }
   const address = check.text('address', { max: 255 }) ?? '';
-  const addressType = check.oneOf('address_type', ['default', 'current', 'other'] as const, { required: true });
+  const addressType = check.oneOf('address_type', ['default', 'current', 'other'] as const, {
+    required: true,
+  });
   const lat = check.number('lat', { required: true, min: -90, max: 90 });
   const long = check.number('long', { required: true, min: -180, max: 180 });
   const images: Record<string, string> = {};
@@ -46,22 +67,53 @@ function checkProduct(ctx: Ctx, body: Body, userId: number): { input?: ProductIn
   } else {
     const entries = Object.entries(raw as Record<string, unknown>);
     if (entries.length === 0) check.add('images', 'The images field is required.');
-    else if (entries.length > MAX_IMAGES) check.add('images', `The images may not have more than ${MAX_IMAGES} items.`);
+    else if (entries.length > MAX_IMAGES)
+      check.add('images', `The images may not have more than ${MAX_IMAGES} items.`);
     for (const [key, value] of entries.slice(0, MAX_IMAGES)) {
-      if (!/^img[1-9]$/.test(key) || typeof value !== 'string' || !/^https?:\/\/\S+$/i.test(value) || value.length > 2048) {
+      if (
+        !/^img[1-9]$/.test(key) ||
+        typeof value !== 'string' ||
+        !/^https?:\/\/\S+$/i.test(value) ||
+        value.length > 2048
+      ) {
         check.add('images', 'Each image must be a picture address under the keys img1 to img5.');
         break;
       }
       images[key] = value;
     }
   }
-  const owner = body.user_id === undefined || body.user_id === null || body.user_id === '' ? userId : asNumber(body.user_id);
+  const owner =
+    body.user_id === undefined || body.user_id === null || body.user_id === ''
+      ? userId
+      : asNumber(body.user_id);
   const foreign = owner !== userId;
-  if (!check.ok || title === null || description === null || type === null || price === null || categoryId === null || addressType === null || lat === null || long === null) {
+  if (
+    !check.ok ||
+    title === null ||
+    description === null ||
+    type === null ||
+    price === null ||
+    categoryId === null ||
+    addressType === null ||
+    lat === null ||
+    long === null
+  ) {
     return { errors: check.errors, foreign };
   }
   return {
-    input: { title, description, images, type, price, discount, category_id: categoryId, address, address_type: addressType, lat, long },
+    input: {
+      title,
+      description,
+      images,
+      type,
+      price,
+      discount,
+      category_id: categoryId,
+      address,
+      address_type: addressType,
+      lat,
+      long,
+    },
     errors: {},
     foreign,
   };
@@ -89,18 +141,29 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/category', async (req) => {
     const o = origin(req);
-    const rows = db.prepare('SELECT id, title, icon FROM categories ORDER BY id').all() as { id: number; title: string; icon: string }[];
+    const rows = db.prepare('SELECT id, title, icon FROM categories ORDER BY id').all() as {
+      id: number;
+      title: string;
+      icon: string;
+    }[];
     return {
       status: 200,
       data: rows.map((c) => ({
         id: c.id,
         title: c.title,
-        image: { img1: absolute(o, `/assets/categories/${c.icon}.png`), img2: absolute(o, `/assets/categories/${c.icon}_selected.png`) },
+        image: {
+          img1: absolute(o, `/assets/categories/${c.icon}.png`),
+          img2: absolute(o, `/assets/categories/${c.icon}_selected.png`),
+        },
       })),
     };
   });
 
-  const search = (req: FastifyRequest, reply: FastifyReply, paged: boolean): FastifyReply | Promise<FastifyReply> => {
+  const search = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    paged: boolean,
+  ): FastifyReply | Promise<FastifyReply> => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
     const body = bodyOf(req);
@@ -114,9 +177,14 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (cats === null) check.add('category_id', 'The category id must be a list of category ids.');
     if (!check.ok || lat === null || long === null || type === null || cats === null) {
       // not 404: the feeds read a 404 as a rejected sign-in and sign the user out
-      return reply.send({ status: 422, message: 'The given data was invalid.', error: check.errors });
+      return reply.send({
+        status: 422,
+        message: 'The given data was invalid.',
+        error: check.errors,
+      });
     }
-    const catFilter = cats.length > 0 ? `AND category_id IN (${cats.map(() => '?').join(', ')})` : '';
+    const catFilter =
+      cats.length > 0 ? `AND category_id IN (${cats.map(() => '?').join(', ')})` : '';
     // A box around the circle narrows the rows whose exact distance is computed.
     let box = '';
     const boxArgs: number[] = [];
@@ -138,8 +206,23 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
          ${PRODUCT_SELECT.replace('SELECT p.*', 'SELECT p.*, page.distance')} JOIN page ON page.id = p.id
          ORDER BY page.distance, page.id`,
       )
-      .all(lat, long, type, ...cats, ...boxArgs, distance, distance, paged ? PAGE_SIZE : MAP_LIMIT, paged ? (page - 1) * PAGE_SIZE : 0, { viewer: user.id }) as ProductRow[];
-    return reply.send({ status: 200, data: list(rows, req), ...(paged ? { page, per_page: PAGE_SIZE } : {}) });
+      .all(
+        lat,
+        long,
+        type,
+        ...cats,
+        ...boxArgs,
+        distance,
+        distance,
+        paged ? PAGE_SIZE : MAP_LIMIT,
+        paged ? (page - 1) * PAGE_SIZE : 0,
+        { viewer: user.id },
+      ) as ProductRow[];
+    return reply.send({
+      status: 200,
+      data: list(rows, req),
+      ...(paged ? { page, per_page: PAGE_SIZE } : {}),
+    });
   };
   app.post('/api/products/rediusSearch', (req, reply) => search(req, reply, true));
   app.post('/api/products/rediusSearchNormal', (req, reply) => search(req, reply, false));
@@ -149,7 +232,10 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const { input, errors, foreign } = checkProduct(ctx, bodyOf(req), user.id);
     if (foreign) return forbidden(reply);
-    if (!input) return reply.code(422).send({ status: 404, message: 'The given data was invalid.', error: errors });
+    if (!input)
+      return reply
+        .code(422)
+        .send({ status: 404, message: 'The given data was invalid.', error: errors });
     const now = Date.now();
     const id = Number(
       db
@@ -159,9 +245,16 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
            VALUES (@user_id, @title, @description, @images, @type, @price, @discount, @category_id, @address,
                    @address_type, @lat, @long, 1, @now, @now)`,
         )
-        .run({ ...input, images: JSON.stringify(input.images), user_id: user.id, now }).lastInsertRowid,
+        .run({ ...input, images: JSON.stringify(input.images), user_id: user.id, now })
+        .lastInsertRowid,
     );
-    return reply.code(201).send({ status: 201, message: 'Product added successfully.', data: productRecord(getProduct(db, id, user.id) as ProductRow, origin(req)) });
+    return reply
+      .code(201)
+      .send({
+        status: 201,
+        message: 'Product added successfully.',
+        data: productRecord(getProduct(db, id, user.id) as ProductRow, origin(req)),
+      });
   });
 
   /** The product named by the path, if the caller owns it; otherwise the refusal is sent. */
@@ -192,7 +285,11 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
               discount = @discount, category_id = @category_id, address = @address, address_type = @address_type,
               lat = @lat, long = @long, updated_at = @now WHERE id = @id`,
     ).run({ ...input, images: JSON.stringify(input.images), now: Date.now(), id: product.id });
-    return reply.send({ status: 200, message: 'Product updated successfully.', data: productRecord(getProduct(db, product.id, user.id) as ProductRow, origin(req)) });
+    return reply.send({
+      status: 200,
+      message: 'Product updated successfully.',
+      data: productRecord(getProduct(db, product.id, user.id) as ProductRow, origin(req)),
+    });
   });
 
   app.delete('/api/products/:id', async (req, reply) => {
@@ -202,7 +299,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!product) return reply;
     const now = Date.now();
     db.transaction(() => {
-      db.prepare('UPDATE products SET deleted_at = ?, inStock = 0, updated_at = ? WHERE id = ?').run(now, now, product.id);
+      db.prepare(
+        'UPDATE products SET deleted_at = ?, inStock = 0, updated_at = ? WHERE id = ?',
+      ).run(now, now, product.id);
       db.prepare('DELETE FROM favourites WHERE product_id = ?').run(product.id);
     })();
     return reply.send({ status: 204, message: 'Product deleted successfully.' });
@@ -217,8 +316,14 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const type = check.oneOf('type', ['Sold', 'Rent', 'Available'] as const, { required: true });
     if (!check.ok || type === null) return fail(reply, 'The given data was invalid.', check.errors);
     const [inStock, availability] = type === 'Available' ? [1, 'Available'] : [0, type];
-    db.prepare('UPDATE products SET inStock = ?, availability_type = ?, updated_at = ? WHERE id = ?').run(inStock, availability, Date.now(), product.id);
-    return reply.send({ status: 200, message: 'Product moved successfully.', data: productRecord(getProduct(db, product.id, user.id) as ProductRow, origin(req)) });
+    db.prepare(
+      'UPDATE products SET inStock = ?, availability_type = ?, updated_at = ? WHERE id = ?',
+    ).run(inStock, availability, Date.now(), product.id);
+    return reply.send({
+      status: 200,
+      message: 'Product moved successfully.',
+      data: productRecord(getProduct(db, product.id, user.id) as ProductRow, origin(req)),
+    });
   });
 
   app.post('/api/products/productListByType', async (req, reply) => {
@@ -228,10 +333,14 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const owner = check.number('user_id', { required: true, integer: true, min: 1 });
     const stock = check.number('stock', { integer: true, min: 0, max: 1 }) ?? 1;
     const type = check.oneOf('type', ['Sold', 'Rent', 'Buy'] as const);
-    if (!check.ok || owner === null) return fail(reply, 'The given data was invalid.', check.errors);
-    const typeFilter = type === null ? '' : stock === 0 ? 'AND p.availability_type = @type' : 'AND p.type = @type';
+    if (!check.ok || owner === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
+    const typeFilter =
+      type === null ? '' : stock === 0 ? 'AND p.availability_type = @type' : 'AND p.type = @type';
     const rows = db
-      .prepare(`${PRODUCT_SELECT} WHERE p.deleted_at IS NULL AND p.user_id = @owner AND p.inStock = @stock ${typeFilter} ORDER BY p.id`)
+      .prepare(
+        `${PRODUCT_SELECT} WHERE p.deleted_at IS NULL AND p.user_id = @owner AND p.inStock = @stock ${typeFilter} ORDER BY p.id`,
+      )
       .all({ viewer: user.id, owner, stock, type }) as ProductRow[];
     return reply.send({ status: 200, data: list(rows, req) });
   });
@@ -241,15 +350,23 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const rows = db
       .prepare(
-        `${PRODUCT_SELECT.replace('SELECT p.*', `SELECT p.*, r.id AS buyrent_id, r.type AS trade_type, r.rent_from, r.rent_to,
+        `${PRODUCT_SELECT.replace(
+          'SELECT p.*',
+          `SELECT p.*, r.id AS buyrent_id, r.type AS trade_type, r.rent_from, r.rent_to,
                 r.seller_id, r.updated_at AS traded_at,
-                EXISTS (SELECT 1 FROM ratings g WHERE g.buyrent_id = r.id) AS rated`).replace(
-          'FROM products p',
-          'FROM requests r JOIN products p ON p.id = r.product_id',
-        )}
+                EXISTS (SELECT 1 FROM ratings g WHERE g.buyrent_id = r.id) AS rated`,
+        ).replace('FROM products p', 'FROM requests r JOIN products p ON p.id = r.product_id')}
           WHERE r.customer_id = @viewer AND r.status = '2' ORDER BY r.updated_at DESC, r.id DESC`,
       )
-      .all({ viewer: user.id }) as (ProductRow & { buyrent_id: number; trade_type: string; rent_from: number | null; rent_to: number | null; seller_id: number; traded_at: number; rated: number })[];
+      .all({ viewer: user.id }) as (ProductRow & {
+      buyrent_id: number;
+      trade_type: string;
+      rent_from: number | null;
+      rent_to: number | null;
+      seller_id: number;
+      traded_at: number;
+      rated: number;
+    })[];
     const o = origin(req);
     return reply.send({
       status: 200,
@@ -269,7 +386,10 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/products/commission', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    return reply.send({ status: 200, data: [{ id: 1, commission_percentage: settings.commissionPercent }] });
+    return reply.send({
+      status: 200,
+      data: [{ id: 1, commission_percentage: settings.commissionPercent }],
+    });
   });
 
   app.post('/api/products/:id/favourites', async (req, reply) => {
@@ -277,7 +397,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const id = idParam((req.params as { id: string }).id);
     if (id === null || !getProduct(db, id, user.id)) return notFound(reply, 'Product');
-    db.prepare('INSERT OR IGNORE INTO favourites (user_id, product_id, created_at) VALUES (?, ?, ?)').run(user.id, id, Date.now());
+    db.prepare(
+      'INSERT OR IGNORE INTO favourites (user_id, product_id, created_at) VALUES (?, ?, ?)',
+    ).run(user.id, id, Date.now());
     return reply.send({ status: 201, message: 'Added to wish list.' });
   });
 
@@ -286,7 +408,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const id = idParam((req.params as { id: string }).id);
     if (id === null) return notFound(reply, 'Product');
-    const info = db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(user.id, id);
+    const info = db
+      .prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?')
+      .run(user.id, id);
     if (info.changes === 0) return notFound(reply, 'Wish list entry');
     return reply.send({ status: 204, message: 'Removed from wish list.' });
   });
@@ -295,7 +419,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
     const rows = db
-      .prepare(`${PRODUCT_SELECT} JOIN favourites w ON w.product_id = p.id AND w.user_id = @viewer WHERE p.deleted_at IS NULL ORDER BY w.created_at DESC`)
+      .prepare(
+        `${PRODUCT_SELECT} JOIN favourites w ON w.product_id = p.id AND w.user_id = @viewer WHERE p.deleted_at IS NULL ORDER BY w.created_at DESC`,
+      )
       .all({ viewer: user.id }) as ProductRow[];
     return reply.send({ status: 200, data: list(rows, req) });
   });
@@ -308,23 +434,22 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const buyrent = check.number('buyrent_id', { required: true, integer: true, min: 1 });
     const rating = check.number('rating', { required: true, min: 1, max: 5 });
     const message = check.text('message', { max: 150 }) ?? '';
-    if (!check.ok || rateable === null || buyrent === null || rating === null) return fail(reply, 'The given data was invalid.', check.errors);
-    const trade = db.prepare('SELECT customer_id, seller_id, status FROM requests WHERE id = ?').get(buyrent) as
-      | { customer_id: number; seller_id: number; status: string }
-      | undefined;
+    if (!check.ok || rateable === null || buyrent === null || rating === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
+    const trade = db
+      .prepare('SELECT customer_id, seller_id, status FROM requests WHERE id = ?')
+      .get(buyrent) as { customer_id: number; seller_id: number; status: string } | undefined;
     if (!trade) return notFound(reply, 'Request');
-    if (trade.customer_id !== user.id || trade.seller_id !== rateable || trade.status !== '2') return forbidden(reply);
+    if (trade.customer_id !== user.id || trade.seller_id !== rateable || trade.status !== '2')
+      return forbidden(reply);
     try {
-      db.prepare('INSERT INTO ratings (rater_id, rateable_id, buyrent_id, rating, message, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        user.id,
-        rateable,
-        buyrent,
-        Math.round(rating),
-        message,
-        Date.now(),
-      );
+      db.prepare(
+        'INSERT INTO ratings (rater_id, rateable_id, buyrent_id, rating, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(user.id, rateable, buyrent, Math.round(rating), message, Date.now());
     } catch {
-      return fail(reply, 'You have already rated this trade.', { buyrent_id: ['You have already rated this trade.'] });
+      return fail(reply, 'You have already rated this trade.', {
+        buyrent_id: ['You have already rated this trade.'],
+      });
     }
     return reply.send({ status: 200, message: 'Rating saved.' });
   });
@@ -334,22 +459,35 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const check = new Check(bodyOf(req));
     const target = check.number('user_id', { required: true, integer: true, min: 1 });
-    if (!check.ok || target === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || target === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     const rows = db
       .prepare(
         `SELECT g.id, g.rating, g.message, g.created_at, u.first_name, u.last_name, u.profile_pic
            FROM ratings g JOIN users u ON u.id = g.rater_id WHERE g.rateable_id = ? ORDER BY g.created_at DESC, g.id DESC`,
       )
-      .all(target) as { id: number; rating: number; message: string; created_at: number; first_name: string; last_name: string; profile_pic: string | null }[];
+      .all(target) as {
+      id: number;
+      rating: number;
+      message: string;
+      created_at: number;
+      first_name: string;
+      last_name: string;
+      profile_pic: string | null;
+    }[];
     const o = origin(req);
     const total = rows.length;
-    const average = total === 0 ? 0 : Math.round((rows.reduce((s, r) => s + r.rating, 0) / total) * 10) / 10;
+    const average =
+      total === 0 ? 0 : Math.round((rows.reduce((s, r) => s + r.rating, 0) / total) * 10) / 10;
     return reply.send({
       status: 200,
-      userData: rows.map((r) => ({ ...r, profile_pic: absolute(o, r.profile_pic), created_at: formatDate(r.created_at) })),
+      userData: rows.map((r) => ({
+        ...r,
+        profile_pic: absolute(o, r.profile_pic),
+        created_at: formatDate(r.created_at),
+      })),
       averageRating: average,
       totalRatingCount: total,
     });
   });
 }
-

@@ -5,7 +5,19 @@ import type { Ctx } from '../context';
 import { notify } from '../notify';
 import { REQUEST_SELECT, getProduct, getRequest, requestRecord, type RequestRow } from '../records';
 import { chargeOutcome } from '../services/stripe';
-import { Check, absolute, bodyOf, fail, forbidden, formatDate, idParam, notFound, originOf, parseLocalDateTime, randomAlnum } from '../util';
+import {
+  Check,
+  absolute,
+  bodyOf,
+  fail,
+  forbidden,
+  formatDate,
+  idParam,
+  notFound,
+  originOf,
+  parseLocalDateTime,
+  randomAlnum,
+} from '../util';
 
 export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
@@ -30,11 +42,17 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const product = getProduct(db, productId, user.id);
     if (!product) return notFound(reply, 'Product');
-    if (product.user_id !== sellerId) return fail(reply, 'The given data was invalid.', { seller_id: ['The seller id does not match the product.'] });
-    if (product.user_id === user.id) return fail(reply, 'You cannot send a request for your own product.');
+    if (product.user_id !== sellerId)
+      return fail(reply, 'The given data was invalid.', {
+        seller_id: ['The seller id does not match the product.'],
+      });
+    if (product.user_id === user.id)
+      return fail(reply, 'You cannot send a request for your own product.');
     if (!product.inStock) return fail(reply, 'This product is not available.');
     if ((process === 'rent') !== (product.type === 'Rent')) {
-      return fail(reply, 'The given data was invalid.', { ProcessType: ['The process type does not match the product.'] });
+      return fail(reply, 'The given data was invalid.', {
+        ProcessType: ['The process type does not match the product.'],
+      });
     }
     let rentFrom: number | null = null;
     let rentTo: number | null = null;
@@ -44,7 +62,8 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
       const errors: Record<string, string[]> = {};
       if (rentFrom === null) errors.rent_from = ['The rent from is not a valid date.'];
       if (rentTo === null) errors.rent_to = ['The rent to is not a valid date.'];
-      else if (rentFrom !== null && rentTo <= rentFrom) errors.rent_to = ['The rent to must be a date after rent from.'];
+      else if (rentFrom !== null && rentTo <= rentFrom)
+        errors.rent_to = ['The rent to must be a date after rent from.'];
       if (Object.keys(errors).length > 0) return fail(reply, 'The given data was invalid.', errors);
     }
     const now = Date.now();
@@ -56,7 +75,18 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
             `INSERT INTO requests (product_id, seller_id, customer_id, type, process_type, price, rent_from, rent_to, status, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, '1', ?, ?)`,
           )
-          .run(product.id, product.user_id, user.id, product.type, process, product.price, rentFrom, rentTo, now, now).lastInsertRowid,
+          .run(
+            product.id,
+            product.user_id,
+            user.id,
+            product.type,
+            process,
+            product.price,
+            rentFrom,
+            rentTo,
+            now,
+            now,
+          ).lastInsertRowid,
       );
     } catch {
       return fail(reply, 'A request for this product was already sent.');
@@ -69,7 +99,11 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
       profile_pic: user.profile_pic,
       extra: { request_id: String(id), product_id: String(product.id) },
     });
-    return reply.send({ status: 201, message: 'Request sent successfully.', data: requestRecord(getRequest(db, id) as RequestRow, origin(req)) });
+    return reply.send({
+      status: 201,
+      message: 'Request sent successfully.',
+      data: requestRecord(getRequest(db, id) as RequestRow, origin(req)),
+    });
   });
 
   app.post('/api/buyRentList', async (req, reply) => {
@@ -77,9 +111,12 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const check = new Check(bodyOf(req));
     const seller = check.number('seller_id', { required: true, integer: true, min: 1 });
-    if (!check.ok || seller === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || seller === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     if (seller !== user.id) return forbidden(reply);
-    const rows = db.prepare(`${REQUEST_SELECT} WHERE r.seller_id = ? ORDER BY r.id`).all(user.id) as RequestRow[];
+    const rows = db
+      .prepare(`${REQUEST_SELECT} WHERE r.seller_id = ? ORDER BY r.id`)
+      .all(user.id) as RequestRow[];
     const o = origin(req);
     return reply.send({ status: 200, data: rows.map((r) => requestRecord(r, o)) });
   });
@@ -98,14 +135,26 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!check.ok || next === null) return fail(reply, 'The given data was invalid.', check.errors);
     if (request.status !== '1') {
       if (request.status === next) {
-        return reply.send({ status: 200, message: 'Request updated successfully.', data: requestRecord(request, origin(req)) });
+        return reply.send({
+          status: 200,
+          message: 'Request updated successfully.',
+          data: requestRecord(request, origin(req)),
+        });
       }
       return fail(reply, 'This request has already been answered.');
     }
-    if (next === '2' && !getProduct(db, request.product_id, user.id)) return fail(reply, 'This product is no longer listed.');
+    if (next === '2' && !getProduct(db, request.product_id, user.id))
+      return fail(reply, 'This product is no longer listed.');
     const now = Date.now();
-    db.prepare('UPDATE requests SET status = ?, updated_at = ?, accepted_at = ? WHERE id = ?').run(next, now, next === '2' ? now : null, request.id);
-    const seller = db.prepare('SELECT first_name, last_name, profile_pic FROM users WHERE id = ?').get(user.id) as {
+    db.prepare('UPDATE requests SET status = ?, updated_at = ?, accepted_at = ? WHERE id = ?').run(
+      next,
+      now,
+      next === '2' ? now : null,
+      request.id,
+    );
+    const seller = db
+      .prepare('SELECT first_name, last_name, profile_pic FROM users WHERE id = ?')
+      .get(user.id) as {
       first_name: string;
       last_name: string;
       profile_pic: string | null;
@@ -120,7 +169,11 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
       profile_pic: seller.profile_pic,
       extra: { request_id: String(request.id), product_id: String(request.product_id) },
     });
-    return reply.send({ status: 200, message: 'Request updated successfully.', data: requestRecord(getRequest(db, request.id) as RequestRow, origin(req)) });
+    return reply.send({
+      status: 200,
+      message: 'Request updated successfully.',
+      data: requestRecord(getRequest(db, request.id) as RequestRow, origin(req)),
+    });
   });
 
   app.post('/api/getChatData', async (req, reply) => {
@@ -128,7 +181,8 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const check = new Check(bodyOf(req));
     const email = check.text('customer_email', { required: true, max: 191 });
-    if (!check.ok || email === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || email === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     const row = db
       .prepare(
         `SELECT r.accepted_at FROM requests r
@@ -139,7 +193,10 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .get({ me: user.id, email }) as { accepted_at: number } | undefined;
     if (!row) return fail(reply, 'No accepted request with this user.');
-    return reply.send({ status: 200, data: { updatedDate7: formatDate(row.accepted_at + 7 * 24 * 60 * 60 * 1000) } });
+    return reply.send({
+      status: 200,
+      data: { updatedDate7: formatDate(row.accepted_at + 7 * 24 * 60 * 60 * 1000) },
+    });
   });
 
   // ---- cards and payments --------------------------------------------------------------------
@@ -176,11 +233,22 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const check = new Check(bodyOf(req));
     const target = check.number('user_id', { required: true, integer: true, min: 1 });
-    if (!check.ok || target === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || target === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     if (target !== user.id) return forbidden(reply);
-    const cards = db.prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY created_at, id').all(user.id) as CardRow[];
+    const cards = db
+      .prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY created_at, id')
+      .all(user.id) as CardRow[];
     if (cards.length === 0) return fail(reply, 'No card found.');
-    return reply.send({ status: 200, data: { object: 'list', data: cards.map(cardRecord), has_more: false, url: `/v1/customers/${cards[0].customer}/sources` } });
+    return reply.send({
+      status: 200,
+      data: {
+        object: 'list',
+        data: cards.map(cardRecord),
+        has_more: false,
+        url: `/v1/customers/${cards[0].customer}/sources`,
+      },
+    });
   });
 
   app.put('/api/updateUserToken/:id', async (req, reply) => {
@@ -190,16 +258,25 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const check = new Check(bodyOf(req));
     const token = check.text('token', { required: true, max: 64 });
     const cardId = check.text('card_id', { required: true, max: 64 });
-    if (!check.ok || token === null || cardId === null) return fail(reply, 'The given data was invalid.', check.errors);
-    const tok = db.prepare('SELECT * FROM stripe_tokens WHERE id = ? AND card_id = ? AND used_at IS NULL').get(token, cardId) as
-      | (Omit<CardRow, 'user_id' | 'customer'> & { card_id: string })
-      | undefined;
-    if (!tok) return fail(reply, 'The given data was invalid.', { token: ['No such token, or the token was already used.'] });
+    if (!check.ok || token === null || cardId === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
+    const tok = db
+      .prepare('SELECT * FROM stripe_tokens WHERE id = ? AND card_id = ? AND used_at IS NULL')
+      .get(token, cardId) as
+      (Omit<CardRow, 'user_id' | 'customer'> & { card_id: string }) | undefined;
+    if (!tok)
+      return fail(reply, 'The given data was invalid.', {
+        token: ['No such token, or the token was already used.'],
+      });
     const now = Date.now();
     const stored = db.transaction(() => {
-      const used = db.prepare('UPDATE stripe_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, token);
+      const used = db
+        .prepare('UPDATE stripe_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
+        .run(now, token);
       if (used.changes === 0) return null;
-      const row = db.prepare('SELECT stripe_customer FROM users WHERE id = ?').get(user.id) as { stripe_customer: string | null };
+      const row = db.prepare('SELECT stripe_customer FROM users WHERE id = ?').get(user.id) as {
+        stripe_customer: string | null;
+      };
       let customer = row.stripe_customer;
       if (!customer) {
         customer = `cus_${randomAlnum(14)}`;
@@ -208,11 +285,31 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare(
         `INSERT INTO cards (id, user_id, customer, brand, last4, exp_month, exp_year, name, funding, behaviour, fingerprint, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(tok.card_id, user.id, customer, tok.brand, tok.last4, tok.exp_month, tok.exp_year, tok.name, tok.funding, tok.behaviour, tok.fingerprint, now);
+      ).run(
+        tok.card_id,
+        user.id,
+        customer,
+        tok.brand,
+        tok.last4,
+        tok.exp_month,
+        tok.exp_year,
+        tok.name,
+        tok.funding,
+        tok.behaviour,
+        tok.fingerprint,
+        now,
+      );
       return db.prepare('SELECT * FROM cards WHERE id = ?').get(tok.card_id) as CardRow;
     })();
-    if (!stored) return fail(reply, 'The given data was invalid.', { token: ['No such token, or the token was already used.'] });
-    return reply.send({ status: 200, message: 'Card added successfully.', data: cardRecord(stored) });
+    if (!stored)
+      return fail(reply, 'The given data was invalid.', {
+        token: ['No such token, or the token was already used.'],
+      });
+    return reply.send({
+      status: 200,
+      message: 'Card added successfully.',
+      data: cardRecord(stored),
+    });
   });
 
   app.post('/api/paymentProcess', async (req, reply) => {
@@ -226,8 +323,10 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const currency = check.oneOf('currency', ['usd'] as const) ?? 'usd';
     check.number('commission_percentage', { min: 0, max: 100 });
     check.number('product_price', { min: 0 });
-    if (!check.ok || productId === null || cardId === null) return fail(reply, 'The given data was invalid.', check.errors);
-    if ((payer !== null && payer !== user.id) || (seller !== null && seller !== user.id)) return forbidden(reply);
+    if (!check.ok || productId === null || cardId === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
+    if ((payer !== null && payer !== user.id) || (seller !== null && seller !== user.id))
+      return forbidden(reply);
     const product = getProduct(db, productId, user.id);
     if (!product) return notFound(reply, 'Product');
     if (product.user_id !== user.id) return forbidden(reply);
@@ -236,14 +335,26 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (card.user_id !== user.id) return forbidden(reply);
     // The fee follows the platform's own percentage and the listed price, not the figures sent.
     const pct = settings.commissionPercent;
-    const amount = Math.max(50, Math.round((product.price * pct) / 100 * 100));
+    const amount = Math.max(50, Math.round(((product.price * pct) / 100) * 100));
     const outcome = chargeOutcome(card.behaviour);
     const id = `ch_${randomAlnum(24)}`;
     const now = Date.now();
     db.prepare(
       `INSERT INTO payments (id, user_id, product_id, card_id, amount, currency, commission_percentage, status, failure_code, failure_message, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, user.id, product.id, card.id, amount, currency, pct, outcome.status, outcome.failure_code, outcome.failure_message, now);
+    ).run(
+      id,
+      user.id,
+      product.id,
+      card.id,
+      amount,
+      currency,
+      pct,
+      outcome.status,
+      outcome.failure_code,
+      outcome.failure_message,
+      now,
+    );
     return reply.send({
       status: 200,
       message: outcome.status === 'succeeded' ? 'Payment succeeded.' : 'Payment failed.',
@@ -259,7 +370,10 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
         status: outcome.status,
         failure_code: outcome.failure_code,
         failure_message: outcome.failure_message,
-        outcome: outcome.status === 'succeeded' ? { type: 'authorized', seller_message: 'Payment complete.' } : { type: 'issuer_declined', reason: outcome.decline_code },
+        outcome:
+          outcome.status === 'succeeded'
+            ? { type: 'authorized', seller_message: 'Payment complete.' }
+            : { type: 'issuer_declined', reason: outcome.decline_code },
         source: cardRecord(card),
         created: Math.floor(now / 1000),
         livemode: false,
@@ -273,12 +387,17 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const check = new Check(bodyOf(req));
     const customer = check.text('customer_id', { required: true, max: 64 });
     const cardId = check.text('card_id', { required: true, max: 64 });
-    if (!check.ok || customer === null || cardId === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || customer === null || cardId === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     const card = db.prepare('SELECT * FROM cards WHERE id = ?').get(cardId) as CardRow | undefined;
     if (!card) return notFound(reply, 'Card');
     if (card.user_id !== user.id || card.customer !== customer) return forbidden(reply);
     db.prepare('DELETE FROM cards WHERE id = ?').run(card.id);
-    return reply.send({ status: 200, message: 'Card deleted.', userData: { id: card.id, object: 'card', deleted: true } });
+    return reply.send({
+      status: 200,
+      message: 'Card deleted.',
+      userData: { id: card.id, object: 'card', deleted: true },
+    });
   });
 
   // ---- notifications ---------------------------------------------------------------------------
@@ -286,7 +405,11 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/notificationListForNotRead', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    const row = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE notifiable_id = ? AND read_at IS NULL').get(user.id) as { n: number };
+    const row = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM notifications WHERE notifiable_id = ? AND read_at IS NULL',
+      )
+      .get(user.id) as { n: number };
     return reply.send({ status: 200, data: { notRead: row.n } });
   });
 
@@ -295,9 +418,14 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const check = new Check(bodyOf(req));
     const target = check.number('user_id', { required: true, integer: true, min: 1 });
-    if (!check.ok || target === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || target === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     if (target !== user.id) return forbidden(reply);
-    const rows = db.prepare('SELECT * FROM notifications WHERE notifiable_id = ? ORDER BY created_at DESC, id DESC').all(user.id) as {
+    const rows = db
+      .prepare(
+        'SELECT * FROM notifications WHERE notifiable_id = ? ORDER BY created_at DESC, id DESC',
+      )
+      .all(user.id) as {
       id: number;
       notifiable_id: number;
       type: string;
@@ -327,7 +455,11 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const ownNotification = (req: FastifyRequest, userId: number): 'missing' | 'foreign' | number => {
     const id = idParam((req.params as { id: string }).id);
-    const row = id === null ? undefined : (db.prepare('SELECT notifiable_id FROM notifications WHERE id = ?').get(id) as { notifiable_id: number } | undefined);
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT notifiable_id FROM notifications WHERE id = ?').get(id) as
+            { notifiable_id: number } | undefined);
     if (id === null || !row) return 'missing';
     return row.notifiable_id === userId ? id : 'foreign';
   };
@@ -338,7 +470,10 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = ownNotification(req, user.id);
     if (id === 'missing') return notFound(reply, 'Notification');
     if (id === 'foreign') return forbidden(reply);
-    db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(Date.now(), id);
+    db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(
+      Date.now(),
+      id,
+    );
     return reply.send({ status: 200, message: 'Notification marked as read.' });
   });
 
@@ -357,7 +492,8 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return reply;
     const check = new Check(bodyOf(req));
     const target = check.number('notifiable_id', { required: true, integer: true, min: 1 });
-    if (!check.ok || target === null) return fail(reply, 'The given data was invalid.', check.errors);
+    if (!check.ok || target === null)
+      return fail(reply, 'The given data was invalid.', check.errors);
     if (target !== user.id) return forbidden(reply);
     const info = db.prepare('DELETE FROM notifications WHERE notifiable_id = ?').run(user.id);
     return reply.send({ status: 200, message: 'Notifications deleted.', deleted: info.changes });

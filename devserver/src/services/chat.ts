@@ -60,7 +60,8 @@ const text = (args: Args, field: string, max: number, required = true): string |
     if (required) throw new ChatError(400100, `"${field}" is required.`);
     return undefined;
   }
-  if (typeof v !== 'string' || v.length > max || (required && v.trim() === '')) throw new ChatError(400100, `"${field}" is invalid.`);
+  if (typeof v !== 'string' || v.length > max || (required && v.trim() === ''))
+    throw new ChatError(400100, `"${field}" is invalid.`);
   return v;
 };
 
@@ -73,7 +74,8 @@ export class ChatHub {
   // ---- records ---------------------------------------------------------------------------
 
   chatUser(userId: string): ChatUserRow | undefined {
-    return this.db.prepare('SELECT * FROM chat_users WHERE user_id = ?').get(userId) as ChatUserRow | undefined;
+    return this.db.prepare('SELECT * FROM chat_users WHERE user_id = ?').get(userId) as
+      ChatUserRow | undefined;
   }
 
   upsertUser(userId: string, nickname: string, profileUrl: string): ChatUserRow {
@@ -87,12 +89,18 @@ export class ChatHub {
   }
 
   userRecord(u: ChatUserRow, origin: string): Record<string, unknown> {
-    return { userId: u.user_id, nickname: u.nickname, profileUrl: absolute(origin, u.profile_url) ?? '' };
+    return {
+      userId: u.user_id,
+      nickname: u.nickname,
+      profileUrl: absolute(origin, u.profile_url) ?? '',
+    };
   }
 
   private messageRecord(m: MessageRow, origin: string): Record<string, unknown> {
     const sender = this.chatUser(m.sender_id);
-    const s = sender ? this.userRecord(sender, origin) : { userId: m.sender_id, nickname: '', profileUrl: '' };
+    const s = sender
+      ? this.userRecord(sender, origin)
+      : { userId: m.sender_id, nickname: '', profileUrl: '' };
     return {
       messageId: m.id,
       messageType: 'user',
@@ -108,9 +116,15 @@ export class ChatHub {
 
   private channelRecord(c: ChannelRow, forUser: string, origin: string): Record<string, unknown> {
     const members = this.db
-      .prepare('SELECT u.* FROM chat_members m JOIN chat_users u ON u.user_id = m.user_id WHERE m.channel_url = ? ORDER BY m.joined_at, m.rowid')
+      .prepare(
+        'SELECT u.* FROM chat_members m JOIN chat_users u ON u.user_id = m.user_id WHERE m.channel_url = ? ORDER BY m.joined_at, m.rowid',
+      )
       .all(c.url) as ChatUserRow[];
-    const last = c.last_message_id === null ? undefined : (this.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(c.last_message_id) as MessageRow | undefined);
+    const last =
+      c.last_message_id === null
+        ? undefined
+        : (this.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(c.last_message_id) as
+            MessageRow | undefined);
     const unread = this.db
       .prepare(
         `SELECT COUNT(*) AS n FROM chat_messages msg JOIN chat_members me ON me.channel_url = msg.channel_url AND me.user_id = ?
@@ -132,30 +146,46 @@ export class ChatHub {
   }
 
   private channel(url: string, userId: string): ChannelRow {
-    const c = this.db.prepare('SELECT * FROM chat_channels WHERE url = ?').get(url) as ChannelRow | undefined;
+    const c = this.db.prepare('SELECT * FROM chat_channels WHERE url = ?').get(url) as
+      ChannelRow | undefined;
     if (!c) throw new ChatError(400201, 'Channel not found.');
-    if (!this.db.prepare('SELECT 1 FROM chat_members WHERE channel_url = ? AND user_id = ?').get(url, userId)) {
+    if (
+      !this.db
+        .prepare('SELECT 1 FROM chat_members WHERE channel_url = ? AND user_id = ?')
+        .get(url, userId)
+    ) {
       throw new ChatError(400108, 'Not authorized. The user is not a member of this channel.');
     }
     return c;
   }
 
   /** Creates a group channel, or returns the distinct one these members already share. */
-  createChannel(creator: string, others: string[], opts: { isDistinct: boolean; name?: string; coverUrl?: string }): ChannelRow {
+  createChannel(
+    creator: string,
+    others: string[],
+    opts: { isDistinct: boolean; name?: string; coverUrl?: string },
+  ): ChannelRow {
     const ids = [...new Set([creator, ...others])];
-    for (const id of ids) if (!this.chatUser(id)) throw new ChatError(400201, `User not found: ${id}`);
+    for (const id of ids)
+      if (!this.chatUser(id)) throw new ChatError(400201, `User not found: ${id}`);
     const memberKey = [...ids].sort().join('\n');
     return this.db.transaction(() => {
       if (opts.isDistinct) {
-        const existing = this.db.prepare('SELECT * FROM chat_channels WHERE member_key = ? AND is_distinct = 1').get(memberKey) as ChannelRow | undefined;
+        const existing = this.db
+          .prepare('SELECT * FROM chat_channels WHERE member_key = ? AND is_distinct = 1')
+          .get(memberKey) as ChannelRow | undefined;
         if (existing) return existing;
       }
       const url = `sendbird_group_channel_${randomAlnum(20)}`;
       const now = Date.now();
       this.db
-        .prepare('INSERT INTO chat_channels (url, name, cover_url, is_distinct, member_key, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO chat_channels (url, name, cover_url, is_distinct, member_key, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(url, opts.name ?? '', opts.coverUrl ?? '', opts.isDistinct ? 1 : 0, memberKey, now);
-      const add = this.db.prepare('INSERT INTO chat_members (channel_url, user_id, joined_at) VALUES (?, ?, ?)');
+      const add = this.db.prepare(
+        'INSERT INTO chat_members (channel_url, user_id, joined_at) VALUES (?, ?, ?)',
+      );
       for (const id of ids) add.run(url, id, now);
       return this.db.prepare('SELECT * FROM chat_channels WHERE url = ?').get(url) as ChannelRow;
     })();
@@ -164,29 +194,46 @@ export class ChatHub {
   sendMessage(url: string, sender: string, message: string, at = Date.now()): MessageRow {
     return this.db.transaction(() => {
       const id = Number(
-        this.db.prepare('INSERT INTO chat_messages (channel_url, sender_id, message, created_at) VALUES (?, ?, ?, ?)').run(url, sender, message, at).lastInsertRowid,
+        this.db
+          .prepare(
+            'INSERT INTO chat_messages (channel_url, sender_id, message, created_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(url, sender, message, at).lastInsertRowid,
       );
       this.db.prepare('UPDATE chat_channels SET last_message_id = ? WHERE url = ?').run(id, url);
-      this.db.prepare('UPDATE chat_members SET last_read_message_id = ? WHERE channel_url = ? AND user_id = ?').run(id, url, sender);
+      this.db
+        .prepare(
+          'UPDATE chat_members SET last_read_message_id = ? WHERE channel_url = ? AND user_id = ?',
+        )
+        .run(id, url, sender);
       return this.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow;
     })();
   }
 
   // ---- sessions and events ----------------------------------------------------------------
 
-  private emit(userId: string, build: (origin: string) => Record<string, unknown>, except?: Session): void {
+  private emit(
+    userId: string,
+    build: (origin: string) => Record<string, unknown>,
+    except?: Session,
+  ): void {
     for (const s of this.sessions.get(userId) ?? []) {
       if (s !== except && s.ws.readyState === s.ws.OPEN) s.ws.send(JSON.stringify(build(s.origin)));
     }
   }
 
   private members(url: string): string[] {
-    return (this.db.prepare('SELECT user_id FROM chat_members WHERE channel_url = ?').all(url) as { user_id: string }[]).map((r) => r.user_id);
+    return (
+      this.db.prepare('SELECT user_id FROM chat_members WHERE channel_url = ?').all(url) as {
+        user_id: string;
+      }[]
+    ).map((r) => r.user_id);
   }
 
   private channelChanged(url: string): void {
     const c = this.db.prepare('SELECT * FROM chat_channels WHERE url = ?').get(url) as ChannelRow;
-    for (const m of this.members(url)) this.emit(m, (o) => ({ event: 'channelChanged', channel: this.channelRecord(c, m, o) }));
+    for (const m of this.members(url))
+      this.emit(m, (o) => ({ event: 'channelChanged', channel: this.channelRecord(c, m, o) }));
   }
 
   private handle(session: Session, type: string, args: Args): Record<string, unknown> {
@@ -210,7 +257,9 @@ export class ChatHub {
       let set = this.sessions.get(user.user_id);
       if (!set) this.sessions.set(user.user_id, (set = new Set()));
       set.add(session);
-      this.db.prepare('UPDATE chat_users SET last_seen_at = ? WHERE user_id = ?').run(Date.now(), user.user_id);
+      this.db
+        .prepare('UPDATE chat_users SET last_seen_at = ? WHERE user_id = ?')
+        .run(Date.now(), user.user_id);
       return { user: this.userRecord(user, session.origin) };
     }
     const me = session.userId;
@@ -220,12 +269,21 @@ export class ChatHub {
         const current = this.chatUser(me) as ChatUserRow;
         const nickname = text(args, 'nickname', 80, false) ?? current.nickname;
         if (nickname.trim() === '') throw new ChatError(400100, '"nickname" is invalid.');
-        const user = this.upsertUser(me, nickname, text(args, 'profileUrl', 2048, false) ?? current.profile_url);
+        const user = this.upsertUser(
+          me,
+          nickname,
+          text(args, 'profileUrl', 2048, false) ?? current.profile_url,
+        );
         return { user: this.userRecord(user, session.origin) };
       }
       case 'createChannel': {
         const ids = args.userIds;
-        if (!Array.isArray(ids) || ids.length === 0 || ids.length > 20 || ids.some((i) => typeof i !== 'string' || i === '' || i.length > 191)) {
+        if (
+          !Array.isArray(ids) ||
+          ids.length === 0 ||
+          ids.length > 20 ||
+          ids.some((i) => typeof i !== 'string' || i === '' || i.length > 191)
+        ) {
           throw new ChatError(400100, '"userIds" must be a list of user ids.');
         }
         const c = this.createChannel(me, ids as string[], {
@@ -236,10 +294,20 @@ export class ChatHub {
         return { channel: this.channelRecord(c, me, session.origin) };
       }
       case 'getChannel':
-        return { channel: this.channelRecord(this.channel(text(args, 'channelUrl', 200) as string, me), me, session.origin) };
+        return {
+          channel: this.channelRecord(
+            this.channel(text(args, 'channelUrl', 200) as string, me),
+            me,
+            session.origin,
+          ),
+        };
       case 'listChannels': {
-        const limit = typeof args.limit === 'number' && Number.isInteger(args.limit) ? Math.min(100, Math.max(1, args.limit)) : 20;
-        const offset = typeof args.next === 'string' && /^\d{1,9}$/.test(args.next) ? Number(args.next) : 0;
+        const limit =
+          typeof args.limit === 'number' && Number.isInteger(args.limit)
+            ? Math.min(100, Math.max(1, args.limit))
+            : 20;
+        const offset =
+          typeof args.next === 'string' && /^\d{1,9}$/.test(args.next) ? Number(args.next) : 0;
         const rows = this.db
           .prepare(
             `SELECT c.* FROM chat_channels c JOIN chat_members m ON m.channel_url = c.url AND m.user_id = ?
@@ -253,12 +321,23 @@ export class ChatHub {
       }
       case 'getMessages': {
         const c = this.channel(text(args, 'channelUrl', 200) as string, me);
-        const limit = typeof args.limit === 'number' && Number.isInteger(args.limit) ? Math.min(100, Math.max(1, args.limit)) : MESSAGE_PAGE;
-        const before = typeof args.before === 'number' && Number.isInteger(args.before) ? args.before : Number.MAX_SAFE_INTEGER;
+        const limit =
+          typeof args.limit === 'number' && Number.isInteger(args.limit)
+            ? Math.min(100, Math.max(1, args.limit))
+            : MESSAGE_PAGE;
+        const before =
+          typeof args.before === 'number' && Number.isInteger(args.before)
+            ? args.before
+            : Number.MAX_SAFE_INTEGER;
         const rows = this.db
-          .prepare('SELECT * FROM chat_messages WHERE channel_url = ? AND id < ? ORDER BY id DESC LIMIT ?')
+          .prepare(
+            'SELECT * FROM chat_messages WHERE channel_url = ? AND id < ? ORDER BY id DESC LIMIT ?',
+          )
           .all(c.url, before, limit + 1) as MessageRow[];
-        return { messages: rows.slice(0, limit).map((m) => this.messageRecord(m, session.origin)), hasMore: rows.length > limit };
+        return {
+          messages: rows.slice(0, limit).map((m) => this.messageRecord(m, session.origin)),
+          hasMore: rows.length > limit,
+        };
       }
       case 'sendMessage': {
         const c = this.channel(text(args, 'channelUrl', 200) as string, me);
@@ -267,16 +346,30 @@ export class ChatHub {
           throw new ChatError(400100, `"message" must be 1 to ${MAX_MESSAGE_LENGTH} characters.`);
         }
         const m = this.sendMessage(c.url, me, body);
-        const fresh = this.db.prepare('SELECT * FROM chat_channels WHERE url = ?').get(c.url) as ChannelRow;
+        const fresh = this.db
+          .prepare('SELECT * FROM chat_channels WHERE url = ?')
+          .get(c.url) as ChannelRow;
         for (const member of this.members(c.url)) {
-          this.emit(member, (o) => ({ event: 'messageReceived', channel: this.channelRecord(fresh, member, o), message: this.messageRecord(m, o) }), session);
+          this.emit(
+            member,
+            (o) => ({
+              event: 'messageReceived',
+              channel: this.channelRecord(fresh, member, o),
+              message: this.messageRecord(m, o),
+            }),
+            session,
+          );
         }
         this.channelChanged(c.url);
         return { message: this.messageRecord(m, session.origin) };
       }
       case 'markAsRead': {
         const c = this.channel(text(args, 'channelUrl', 200) as string, me);
-        this.db.prepare('UPDATE chat_members SET last_read_message_id = ? WHERE channel_url = ? AND user_id = ?').run(c.last_message_id ?? 0, c.url, me);
+        this.db
+          .prepare(
+            'UPDATE chat_members SET last_read_message_id = ? WHERE channel_url = ? AND user_id = ?',
+          )
+          .run(c.last_message_id ?? 0, c.url, me);
         this.channelChanged(c.url);
         return {};
       }
@@ -315,7 +408,13 @@ export class ChatHub {
       try {
         msg = JSON.parse(raw.toString());
       } catch {
-        ws.send(JSON.stringify({ id: null, ok: false, error: { code: 400100, message: 'Invalid JSON.' } }));
+        ws.send(
+          JSON.stringify({
+            id: null,
+            ok: false,
+            error: { code: 400100, message: 'Invalid JSON.' },
+          }),
+        );
         return;
       }
       const m = (msg && typeof msg === 'object' && !Array.isArray(msg) ? msg : {}) as Args;
@@ -350,15 +449,23 @@ export class ChatHub {
   }
 }
 
-export function sendbirdRoutes(app: FastifyInstance, hub: ChatHub, apiToken: () => string, originOf: (req: { headers: IncomingMessage['headers'] }) => string): void {
+export function sendbirdRoutes(
+  app: FastifyInstance,
+  hub: ChatHub,
+  apiToken: () => string,
+  originOf: (req: { headers: IncomingMessage['headers'] }) => string,
+): void {
   app.get('/sendbird/v3/users/:userId', async (req, reply) => {
     const token = req.headers['api-token'];
     if (typeof token !== 'string' || token === '' || token !== apiToken()) {
-      return reply.code(401).send({ error: true, code: 400401, message: 'Invalid value: "Api-Token".' });
+      return reply
+        .code(401)
+        .send({ error: true, code: 400401, message: 'Invalid value: "Api-Token".' });
     }
     const { userId } = req.params as { userId: string };
     const u = hub.chatUser(userId);
-    if (!u) return reply.code(400).send({ error: true, code: 400201, message: '"User" not found.' });
+    if (!u)
+      return reply.code(400).send({ error: true, code: 400201, message: '"User" not found.' });
     const rec = hub.userRecord(u, originOf(req));
     return reply.send({
       user_id: u.user_id,

@@ -24,7 +24,9 @@ export class PushHub {
 
   register(): string {
     const token = `mvp_${randomId(24)}`;
-    this.db.prepare('INSERT INTO push_devices (token, created_at) VALUES (?, ?)').run(token, Date.now());
+    this.db
+      .prepare('INSERT INTO push_devices (token, created_at) VALUES (?, ?)')
+      .run(token, Date.now());
     return token;
   }
 
@@ -33,7 +35,11 @@ export class PushHub {
   }
 
   /** Stores the message for the token and delivers it to any open stream of that device. */
-  send(token: string, notification: { title: string; body: string }, data: Record<string, string>): PushMessage {
+  send(
+    token: string,
+    notification: { title: string; body: string },
+    data: Record<string, string>,
+  ): PushMessage {
     const message: PushMessage = {
       messageId: `0:${Date.now()}%${randomAlnum(16)}`,
       sentTime: Date.now(),
@@ -43,7 +49,8 @@ export class PushHub {
     const info = this.db
       .prepare('INSERT INTO push_messages (token, payload, created_at) VALUES (?, ?, ?)')
       .run(token, JSON.stringify(message), message.sentTime);
-    for (const res of this.streams.get(token) ?? []) writeEvent(res, Number(info.lastInsertRowid), message);
+    for (const res of this.streams.get(token) ?? [])
+      writeEvent(res, Number(info.lastInsertRowid), message);
     return message;
   }
 
@@ -74,7 +81,9 @@ const writeEvent = (res: ServerResponse, id: number, message: PushMessage): void
 };
 
 export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
-  app.post('/push/register', async (_req, reply) => reply.code(201).send({ token: hub.register() }));
+  app.post('/push/register', async (_req, reply) =>
+    reply.code(201).send({ token: hub.register() }),
+  );
 
   app.get('/push/stream', (req, reply) => {
     const { token, after } = req.query as { token?: string; after?: string };
@@ -105,7 +114,11 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
 
   app.get('/dev/push', async (req, reply) => {
     const { token } = req.query as { token?: string };
-    if (typeof token !== 'string' || token === '') return reply.code(400).send({ error: 'token is required' });
-    return { token, messages: hub.messages(token).map((m) => JSON.parse(m.payload) as PushMessage) };
+    if (typeof token !== 'string' || token === '')
+      return reply.code(400).send({ error: 'token is required' });
+    return {
+      token,
+      messages: hub.messages(token).map((m) => JSON.parse(m.payload) as PushMessage),
+    };
   });
 }

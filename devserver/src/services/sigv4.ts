@@ -3,7 +3,8 @@ import { createHmac } from 'node:crypto';
 // Signature Version 4 as used by browser-based S3 POST uploads: the base64 policy is the
 // string to sign.
 
-const hmac = (key: Buffer | string, data: string): Buffer => createHmac('sha256', key).update(data, 'utf8').digest();
+const hmac = (key: Buffer | string, data: string): Buffer =>
+  createHmac('sha256', key).update(data, 'utf8').digest();
 
 export function signingKey(secret: string, date: string, region: string, service = 's3'): Buffer {
   const kDate = hmac(`AWS4${secret}`, date);
@@ -12,8 +13,16 @@ export function signingKey(secret: string, date: string, region: string, service
   return hmac(kService, 'aws4_request');
 }
 
-export function signPolicy(policyBase64: string, secret: string, date: string, region: string, service = 's3'): string {
-  return createHmac('sha256', signingKey(secret, date, region, service)).update(policyBase64, 'utf8').digest('hex');
+export function signPolicy(
+  policyBase64: string,
+  secret: string,
+  date: string,
+  region: string,
+  service = 's3',
+): string {
+  return createHmac('sha256', signingKey(secret, date, region, service))
+    .update(policyBase64, 'utf8')
+    .digest('hex');
 }
 
 export interface PostFormOptions {
@@ -32,7 +41,11 @@ export interface PostFormOptions {
   keyCondition?: unknown;
 }
 
-const amzDate = (d: Date): string => d.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const amzDate = (d: Date): string =>
+  d
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 
 /** The form fields (in order, file excluded) an S3 POST upload sends, signed. */
 export function buildPostForm(o: PostFormOptions): [string, string][] {

@@ -19,18 +19,36 @@ export interface SocialIdentity {
 }
 
 export const DEMO_SOCIAL_IDENTITIES: Omit<SocialIdentity, 'provider'>[] = [
-  { provider_id: '104857600000000000001', first_name: 'Riley', last_name: 'Quinn', email: 'riley.quinn@example.com' },
-  { provider_id: '104857600000000000002', first_name: 'Sam', last_name: 'Okafor', email: 'sam.okafor@example.com' },
+  {
+    provider_id: '104857600000000000001',
+    first_name: 'Riley',
+    last_name: 'Quinn',
+    email: 'riley.quinn@example.com',
+  },
+  {
+    provider_id: '104857600000000000002',
+    first_name: 'Sam',
+    last_name: 'Okafor',
+    email: 'sam.okafor@example.com',
+  },
   { provider_id: '104857600000000000003', first_name: 'Noor', last_name: 'Haddad', email: '' },
 ];
 
-export const socialIdentity = (db: DB, provider: string, providerId: string): SocialIdentity | undefined =>
-  db.prepare('SELECT * FROM social_identities WHERE provider = ? AND provider_id = ?').get(provider, providerId) as
-    | SocialIdentity
-    | undefined;
+export const socialIdentity = (
+  db: DB,
+  provider: string,
+  providerId: string,
+): SocialIdentity | undefined =>
+  db
+    .prepare('SELECT * FROM social_identities WHERE provider = ? AND provider_id = ?')
+    .get(provider, providerId) as SocialIdentity | undefined;
 
 /** Records the identity and hands out an access token for it. */
-export function issueSocialToken(db: DB, provider: Provider, id: Omit<SocialIdentity, 'provider'>): string {
+export function issueSocialToken(
+  db: DB,
+  provider: Provider,
+  id: Omit<SocialIdentity, 'provider'>,
+): string {
   const token = `${provider === 'google' ? 'ya29' : 'EAAG'}.${randomId(32)}`;
   db.transaction(() => {
     db.prepare(
@@ -38,23 +56,27 @@ export function issueSocialToken(db: DB, provider: Provider, id: Omit<SocialIden
        ON CONFLICT (provider, provider_id) DO UPDATE SET first_name = excluded.first_name,
          last_name = excluded.last_name, email = excluded.email`,
     ).run(provider, id.provider_id, id.first_name, id.last_name, id.email);
-    db.prepare('INSERT INTO social_tokens (token_hash, provider, provider_id, expires_at) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      provider,
-      id.provider_id,
-      Date.now() + TOKEN_LIFETIME_MS,
-    );
+    db.prepare(
+      'INSERT INTO social_tokens (token_hash, provider, provider_id, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256(token), provider, id.provider_id, Date.now() + TOKEN_LIFETIME_MS);
   })();
   return token;
 }
 
 const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
-function checkIdentity(body: Record<string, unknown>): { identity?: Omit<SocialIdentity, 'provider'>; errors: Record<string, string[]> } {
+function checkIdentity(body: Record<string, unknown>): {
+  identity?: Omit<SocialIdentity, 'provider'>;
+  errors: Record<string, string[]>;
+} {
   const check = new Check(body);
   const id = check.text('id', { required: true, max: 64 });
-  if (id !== null && !/^[A-Za-z0-9_.-]+$/.test(id)) check.add('id', 'The id may contain only letters, digits, ".", "_" and "-".');
+  if (id !== null && !/^[A-Za-z0-9_.-]+$/.test(id))
+    check.add('id', 'The id may contain only letters, digits, ".", "_" and "-".');
   const first = check.text('first_name', { required: true, max: 50 });
   const last = check.text('last_name', { required: true, max: 50 });
   const email = check.email('email') ?? '';
@@ -83,7 +105,8 @@ export function socialRoutes(app: FastifyInstance, db: DB, fallbackOrigin: () =>
     const title = provider === 'google' ? 'Sign in with Google' : 'Log in with Facebook';
     const hidden = `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}"><input type="hidden" name="state" value="${escapeHtml(state)}">`;
     const choices = DEMO_SOCIAL_IDENTITIES.map(
-      (d) => `<form method="post"><input type="hidden" name="id" value="${d.provider_id}"><input type="hidden" name="first_name" value="${escapeHtml(d.first_name)}"><input type="hidden" name="last_name" value="${escapeHtml(d.last_name)}"><input type="hidden" name="email" value="${escapeHtml(d.email)}">${hidden}<button type="submit">Continue as ${escapeHtml(`${d.first_name} ${d.last_name}`)}${d.email ? ` (${escapeHtml(d.email)})` : ' (no e-mail)'}</button></form>`,
+      (d) =>
+        `<form method="post"><input type="hidden" name="id" value="${d.provider_id}"><input type="hidden" name="first_name" value="${escapeHtml(d.first_name)}"><input type="hidden" name="last_name" value="${escapeHtml(d.last_name)}"><input type="hidden" name="email" value="${escapeHtml(d.email)}">${hidden}<button type="submit">Continue as ${escapeHtml(`${d.first_name} ${d.last_name}`)}${d.email ? ` (${escapeHtml(d.email)})` : ' (no e-mail)'}</button></form>`,
     ).join('');
     return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
 <body style="font-family:sans-serif;max-width:440px;margin:32px auto;line-height:1.6"><h1>${title}</h1>
@@ -99,8 +122,15 @@ ${choices}<hr><form method="post">${hidden}
   app.get('/social/:provider/authorize', async (req, reply) => {
     const provider = providerOf(req);
     if (!provider) return reply.code(404).send({ error: 'Unknown provider.' });
-    const { redirect_uri: redirect = '', state = '' } = req.query as { redirect_uri?: string; state?: string };
-    if (!allowedRedirect(req, redirect, fallbackOrigin())) return reply.code(400).type('text/plain').send('redirect_uri must be an address of this server.');
+    const { redirect_uri: redirect = '', state = '' } = req.query as {
+      redirect_uri?: string;
+      state?: string;
+    };
+    if (!allowedRedirect(req, redirect, fallbackOrigin()))
+      return reply
+        .code(400)
+        .type('text/plain')
+        .send('redirect_uri must be an address of this server.');
     return reply.type('text/html; charset=utf-8').send(page(provider, redirect, state));
   });
 
@@ -110,11 +140,24 @@ ${choices}<hr><form method="post">${hidden}
     const body = bodyOf(req);
     const redirect = typeof body.redirect_uri === 'string' ? body.redirect_uri : '';
     const state = typeof body.state === 'string' ? body.state : '';
-    if (!allowedRedirect(req, redirect, fallbackOrigin())) return reply.code(400).type('text/plain').send('redirect_uri must be an address of this server.');
+    if (!allowedRedirect(req, redirect, fallbackOrigin()))
+      return reply
+        .code(400)
+        .type('text/plain')
+        .send('redirect_uri must be an address of this server.');
     const { identity, errors } = checkIdentity(body);
-    if (!identity) return reply.code(400).type('text/html; charset=utf-8').send(page(provider, redirect, state, Object.values(errors).flat().join(' ')));
+    if (!identity)
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(page(provider, redirect, state, Object.values(errors).flat().join(' ')));
     const token = issueSocialToken(db, provider, identity);
-    const fragment = new URLSearchParams({ access_token: token, token_type: 'Bearer', expires_in: '3600', state });
+    const fragment = new URLSearchParams({
+      access_token: token,
+      token_type: 'Bearer',
+      expires_in: '3600',
+      state,
+    });
     return reply.redirect(`${redirect.split('#')[0]}#${fragment.toString()}`, 303);
   });
 
@@ -123,7 +166,9 @@ ${choices}<hr><form method="post">${hidden}
     if (!providerOf(req)) return reply.code(404).send({ error: 'Unknown provider.' });
     return reply
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><html><head><meta charset="utf-8"><title>Signed in</title></head><body style="font-family:sans-serif;margin:32px">Signed in. You can close this window.</body></html>');
+      .send(
+        '<!doctype html><html><head><meta charset="utf-8"><title>Signed in</title></head><body style="font-family:sans-serif;margin:32px">Signed in. You can close this window.</body></html>',
+      );
   });
 
   // Direct issue for scripts and tests: the identity as JSON in, a token out.
@@ -132,7 +177,11 @@ ${choices}<hr><form method="post">${hidden}
     if (!provider) return reply.code(404).send({ error: 'Unknown provider.' });
     const { identity, errors } = checkIdentity(bodyOf(req));
     if (!identity) return reply.code(400).send({ error: 'invalid_request', errors });
-    return reply.send({ access_token: issueSocialToken(db, provider, identity), token_type: 'Bearer', expires_in: 3600 });
+    return reply.send({
+      access_token: issueSocialToken(db, provider, identity),
+      token_type: 'Bearer',
+      expires_in: 3600,
+    });
   });
 
   app.get('/social/:provider/me', async (req, reply) => {
@@ -148,7 +197,11 @@ ${choices}<hr><form method="post">${hidden}
       )
       .get(sha256(token), provider, Date.now()) as SocialIdentity | undefined;
     if (!row) {
-      return reply.code(401).send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
+      return reply
+        .code(401)
+        .send({
+          error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 },
+        });
     }
     const picture = `${originOf(req, fallbackOrigin())}/assets/placeholder.png`;
     const name = `${row.first_name} ${row.last_name}`;
@@ -162,6 +215,13 @@ ${choices}<hr><form method="post">${hidden}
         picture: { data: { url: picture, width: 200, height: 200, is_silhouette: true } },
       });
     }
-    return reply.send({ id: row.provider_id, name, givenName: row.first_name, familyName: row.last_name, email: row.email || null, photo: picture });
+    return reply.send({
+      id: row.provider_id,
+      name,
+      givenName: row.first_name,
+      familyName: row.last_name,
+      email: row.email || null,
+      photo: picture,
+    });
   });
 }

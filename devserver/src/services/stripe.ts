@@ -51,13 +51,33 @@ export interface ChargeOutcome {
 export function chargeOutcome(behaviour: string): ChargeOutcome {
   switch (behaviour) {
     case 'generic_decline':
-      return { status: 'failed', failure_code: 'card_declined', failure_message: 'Your card was declined.', decline_code: 'generic_decline' };
+      return {
+        status: 'failed',
+        failure_code: 'card_declined',
+        failure_message: 'Your card was declined.',
+        decline_code: 'generic_decline',
+      };
     case 'insufficient_funds':
-      return { status: 'failed', failure_code: 'card_declined', failure_message: 'Your card has insufficient funds.', decline_code: 'insufficient_funds' };
+      return {
+        status: 'failed',
+        failure_code: 'card_declined',
+        failure_message: 'Your card has insufficient funds.',
+        decline_code: 'insufficient_funds',
+      };
     case 'expired_card':
-      return { status: 'failed', failure_code: 'expired_card', failure_message: 'Your card has expired.', decline_code: 'expired_card' };
+      return {
+        status: 'failed',
+        failure_code: 'expired_card',
+        failure_message: 'Your card has expired.',
+        decline_code: 'expired_card',
+      };
     case 'processing_error':
-      return { status: 'failed', failure_code: 'processing_error', failure_message: 'An error occurred while processing your card. Try again in a little bit.', decline_code: 'processing_error' };
+      return {
+        status: 'failed',
+        failure_code: 'processing_error',
+        failure_message: 'An error occurred while processing your card. Try again in a little bit.',
+        decline_code: 'processing_error',
+      };
     default:
       return { status: 'succeeded', failure_code: null, failure_message: null, decline_code: null };
   }
@@ -70,32 +90,51 @@ interface CardError {
 }
 
 /** The checks the payment service makes before it tokenises a card. */
-export function checkCard(fields: Record<string, string | undefined>, now = new Date()): CardError | { digits: string; month: number; year: number; cvc: string } {
+export function checkCard(
+  fields: Record<string, string | undefined>,
+  now = new Date(),
+): CardError | { digits: string; month: number; year: number; cvc: string } {
   const digits = (fields.number ?? '').replace(/[\s-]/g, '');
   if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits)) {
     return { code: 'incorrect_number', message: 'Your card number is incorrect.', param: 'number' };
   }
   const monthText = (fields.exp_month ?? '').trim();
   const month = /^\d{1,2}$/.test(monthText) ? Number(monthText) : NaN;
-  if (!(month >= 1 && month <= 12)) return { code: 'invalid_expiry_month', message: "Your card's expiration month is invalid.", param: 'exp_month' };
+  if (!(month >= 1 && month <= 12))
+    return {
+      code: 'invalid_expiry_month',
+      message: "Your card's expiration month is invalid.",
+      param: 'exp_month',
+    };
   const yearText = (fields.exp_year ?? '').trim();
   let year = /^\d{2}$|^\d{4}$/.test(yearText) ? Number(yearText) : NaN;
   if (yearText.length === 2) year += 2000;
   const thisYear = now.getFullYear();
-  if (!(year >= thisYear && year <= thisYear + 50)) return { code: 'invalid_expiry_year', message: "Your card's expiration year is invalid.", param: 'exp_year' };
+  if (!(year >= thisYear && year <= thisYear + 50))
+    return {
+      code: 'invalid_expiry_year',
+      message: "Your card's expiration year is invalid.",
+      param: 'exp_year',
+    };
   if (year === thisYear && month < now.getMonth() + 1) {
-    return { code: 'invalid_expiry_month', message: "Your card's expiration month is invalid.", param: 'exp_month' };
+    return {
+      code: 'invalid_expiry_month',
+      message: "Your card's expiration month is invalid.",
+      param: 'exp_month',
+    };
   }
   const cvc = (fields.cvc ?? '').trim();
   const cvcLength = brandOf(digits) === 'American Express' ? 4 : 3;
-  if (!new RegExp(`^\\d{${cvcLength}}$`).test(cvc)) return { code: 'invalid_cvc', message: "Your card's security code is invalid.", param: 'cvc' };
+  if (!new RegExp(`^\\d{${cvcLength}}$`).test(cvc))
+    return { code: 'invalid_cvc', message: "Your card's security code is invalid.", param: 'cvc' };
   return { digits, month, year, cvc };
 }
 
 /** Reads `card[number]` style keys as well as a nested `card` record. */
 const cardFields = (body: Record<string, unknown>): Record<string, string | undefined> => {
   const out: Record<string, string | undefined> = {};
-  const nested = body.card && typeof body.card === 'object' ? (body.card as Record<string, unknown>) : {};
+  const nested =
+    body.card && typeof body.card === 'object' ? (body.card as Record<string, unknown>) : {};
   for (const f of ['number', 'exp_month', 'exp_year', 'cvc', 'name']) {
     const v = body[`card[${f}]`] ?? nested[f];
     out[f] = typeof v === 'string' || typeof v === 'number' ? String(v) : undefined;
@@ -107,20 +146,53 @@ export function stripeRoutes(app: FastifyInstance, db: DB, publishableKey: strin
   app.post('/stripe/v1/tokens', async (req, reply) => {
     const key = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''))?.[1] ?? '';
     if (key.startsWith('sk_')) {
-      return reply.code(401).send({ error: { type: 'invalid_request_error', message: 'This endpoint takes a publishable key; do not send secret keys from a client.' } });
+      return reply
+        .code(401)
+        .send({
+          error: {
+            type: 'invalid_request_error',
+            message:
+              'This endpoint takes a publishable key; do not send secret keys from a client.',
+          },
+        });
     }
     if (key === '' || key !== publishableKey) {
-      return reply.code(401).send({ error: { type: 'invalid_request_error', message: `Invalid API Key provided: ${key ? `${key.slice(0, 8)}****` : '(none)'}` } });
+      return reply
+        .code(401)
+        .send({
+          error: {
+            type: 'invalid_request_error',
+            message: `Invalid API Key provided: ${key ? `${key.slice(0, 8)}****` : '(none)'}`,
+          },
+        });
     }
     const fields = cardFields(bodyOf(req));
     for (const f of ['number', 'exp_month', 'exp_year']) {
       if (!fields[f]) {
-        return reply.code(400).send({ error: { type: 'invalid_request_error', code: 'parameter_missing', message: `Missing required param: card[${f}].`, param: `card[${f}]` } });
+        return reply
+          .code(400)
+          .send({
+            error: {
+              type: 'invalid_request_error',
+              code: 'parameter_missing',
+              message: `Missing required param: card[${f}].`,
+              param: `card[${f}]`,
+            },
+          });
       }
     }
     const result = checkCard(fields);
     if ('code' in result) {
-      return reply.code(402).send({ error: { type: 'card_error', code: result.code, message: result.message, param: result.param } });
+      return reply
+        .code(402)
+        .send({
+          error: {
+            type: 'card_error',
+            code: result.code,
+            message: result.message,
+            param: result.param,
+          },
+        });
     }
     const brand = brandOf(result.digits);
     const token = {
@@ -148,7 +220,19 @@ export function stripeRoutes(app: FastifyInstance, db: DB, publishableKey: strin
     db.prepare(
       `INSERT INTO stripe_tokens (id, card_id, brand, last4, exp_month, exp_year, name, funding, behaviour, fingerprint, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(token.id, token.card.id, brand, token.card.last4, result.month, result.year, token.card.name, 'credit', CHARGE_BEHAVIOUR[result.digits] ?? 'ok', token.card.fingerprint, Date.now());
+    ).run(
+      token.id,
+      token.card.id,
+      brand,
+      token.card.last4,
+      result.month,
+      result.year,
+      token.card.name,
+      'credit',
+      CHARGE_BEHAVIOUR[result.digits] ?? 'ok',
+      token.card.fingerprint,
+      Date.now(),
+    );
     return reply.send(token);
   });
 }

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { forgotPassword, userLogin, userRegistration } from '../../api/account';
 import { navigate } from '../../app/navigation/NavigationService';
-import { getCoachMark, getUserToken, setCoachMark, setUserLocation } from '../../app/state/GlobalData';
+import {
+  getCoachMark,
+  getUserToken,
+  setCoachMark,
+  setUserLocation,
+} from '../../app/state/GlobalData';
 import { fakeAlert } from '../../platform/alert/fake';
 import { fakeGeocoder } from '../../platform/geocoder/fake';
 import { fakeLocation } from '../../platform/location/fake';
@@ -34,7 +39,9 @@ jest.mock('../../api/account', () => ({
 }));
 jest.mock('../../app/navigation/NavigationService', () => ({ navigate: jest.fn() }));
 jest.mock('../../platform/geocoder', () => jest.requireActual('../../platform/geocoder/fake'));
-jest.mock('../../platform/socialSignIn', () => jest.requireActual('../../platform/socialSignIn/fake'));
+jest.mock('../../platform/socialSignIn', () =>
+  jest.requireActual('../../platform/socialSignIn/fake'),
+);
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -56,7 +63,9 @@ const follow = async (name: string) => fireEvent.press(screen.getByRole('link', 
 const shownLines = () => screen.queryAllByText(/^\* /).map((n) => String(n.props.children));
 const star = (lines: string[]) => lines.map((l) => `* ${l}`);
 const isRed = (label: string) =>
-  (field(label).props.style as object[]).flat().some((s) => (s as { borderBottomColor?: string })?.borderBottomColor === 'red');
+  (field(label).props.style as object[])
+    .flat()
+    .some((s) => (s as { borderBottomColor?: string })?.borderBottomColor === 'red');
 
 const VALID_SIGN_UP: Record<string, string> = {
   'Email-Id*': 'new@mivora.test',
@@ -79,12 +88,15 @@ const open = async (mode: 'in' | 'up' | 'recover' = 'in') => {
 };
 
 const fillSignUp = async (overrides: Record<string, string> = {}, tick = true) => {
-  for (const [label, text] of Object.entries({ ...VALID_SIGN_UP, ...overrides })) await type(label, text);
+  for (const [label, text] of Object.entries({ ...VALID_SIGN_UP, ...overrides }))
+    await type(label, text);
   if (tick) await fireEvent.press(screen.getByRole('checkbox', { name: 'Accept terms' }));
 };
 
 beforeEach(() => {
-  [login, register, recover, navigate as jest.Mock, mockNavigation.navigate].forEach((m) => m.mockReset());
+  [login, register, recover, navigate as jest.Mock, mockNavigation.navigate].forEach((m) =>
+    m.mockReset(),
+  );
   fakeGeocoder.reset();
   setUserLocation({ lat: 45.5152, long: -122.6784 });
 });
@@ -98,22 +110,97 @@ describe('checks in their order, with their messages', () => {
     expected: { lines: string[] } | 'terms alert';
   };
   const cases: Case[] = [
-    { name: 'sign in, empty e-mail', mode: 'in', fill: { Password: 'whatever1' }, expected: { lines: EMAIL_LINES } },
-    { name: 'sign in, bad e-mail', mode: 'in', fill: { 'Email-Id': 'maya@', Password: 'x' }, expected: { lines: EMAIL_LINES } },
-    { name: 'sign in, 7-character password', mode: 'in', fill: { 'Email-Id': 'maya@mivora.test', Password: '1234567' }, expected: { lines: SIGN_IN_PASSWORD_LINES } },
-    { name: 'sign up, several bad fields: only the first', mode: 'up', fill: { 'Email-Id*': 'bad', 'First Name*': '1', 'Zip Code*': 'x' }, expected: { lines: EMAIL_LINES } },
-    { name: 'sign up, hyphenated first name', mode: 'up', fill: { 'First Name*': 'Mary-Ann' }, expected: { lines: NAME_LINES } },
-    { name: 'sign up, last name with a digit', mode: 'up', fill: { 'Last Name*': 'L3e' }, expected: { lines: NAME_LINES } },
-    { name: 'sign up, phone with a letter', mode: 'up', fill: { 'Phone Number*': '555a' }, expected: { lines: PHONE_LINES } },
-    { name: 'sign up, empty street', mode: 'up', fill: { 'Street Address*': '' }, expected: { lines: STREET_LINES } },
-    { name: 'sign up, zip with a letter', mode: 'up', fill: { 'Zip Code*': '97a05' }, expected: { lines: ZIP_LINES } },
-    { name: 'sign up, country before city', mode: 'up', fill: { 'Country*': 'U5', 'City*': '' }, expected: { lines: PLACE_NAME_LINES } },
-    { name: 'sign up, empty state', mode: 'up', fill: { 'State*': '' }, expected: { lines: PLACE_NAME_LINES } },
-    { name: 'sign up, short password', mode: 'up', fill: { 'Password*': 'short' }, expected: { lines: SIGN_UP_PASSWORD_LINES } },
-    { name: 'sign up, short confirmation', mode: 'up', fill: { 'Confirm Password*': 'short' }, expected: { lines: CONFIRM_LINES } },
-    { name: 'sign up, confirmation differing in case', mode: 'up', fill: { 'Confirm Password*': 'Secret123' }, expected: { lines: MISMATCH_LINES } },
+    {
+      name: 'sign in, empty e-mail',
+      mode: 'in',
+      fill: { Password: 'whatever1' },
+      expected: { lines: EMAIL_LINES },
+    },
+    {
+      name: 'sign in, bad e-mail',
+      mode: 'in',
+      fill: { 'Email-Id': 'maya@', Password: 'x' },
+      expected: { lines: EMAIL_LINES },
+    },
+    {
+      name: 'sign in, 7-character password',
+      mode: 'in',
+      fill: { 'Email-Id': 'maya@mivora.test', Password: '1234567' },
+      expected: { lines: SIGN_IN_PASSWORD_LINES },
+    },
+    {
+      name: 'sign up, several bad fields: only the first',
+      mode: 'up',
+      fill: { 'Email-Id*': 'bad', 'First Name*': '1', 'Zip Code*': 'x' },
+      expected: { lines: EMAIL_LINES },
+    },
+    {
+      name: 'sign up, hyphenated first name',
+      mode: 'up',
+      fill: { 'First Name*': 'Mary-Ann' },
+      expected: { lines: NAME_LINES },
+    },
+    {
+      name: 'sign up, last name with a digit',
+      mode: 'up',
+      fill: { 'Last Name*': 'L3e' },
+      expected: { lines: NAME_LINES },
+    },
+    {
+      name: 'sign up, phone with a letter',
+      mode: 'up',
+      fill: { 'Phone Number*': '555a' },
+      expected: { lines: PHONE_LINES },
+    },
+    {
+      name: 'sign up, empty street',
+      mode: 'up',
+      fill: { 'Street Address*': '' },
+      expected: { lines: STREET_LINES },
+    },
+    {
+      name: 'sign up, zip with a letter',
+      mode: 'up',
+      fill: { 'Zip Code*': '97a05' },
+      expected: { lines: ZIP_LINES },
+    },
+    {
+      name: 'sign up, country before city',
+      mode: 'up',
+      fill: { 'Country*': 'U5', 'City*': '' },
+      expected: { lines: PLACE_NAME_LINES },
+    },
+    {
+      name: 'sign up, empty state',
+      mode: 'up',
+      fill: { 'State*': '' },
+      expected: { lines: PLACE_NAME_LINES },
+    },
+    {
+      name: 'sign up, short password',
+      mode: 'up',
+      fill: { 'Password*': 'short' },
+      expected: { lines: SIGN_UP_PASSWORD_LINES },
+    },
+    {
+      name: 'sign up, short confirmation',
+      mode: 'up',
+      fill: { 'Confirm Password*': 'short' },
+      expected: { lines: CONFIRM_LINES },
+    },
+    {
+      name: 'sign up, confirmation differing in case',
+      mode: 'up',
+      fill: { 'Confirm Password*': 'Secret123' },
+      expected: { lines: MISMATCH_LINES },
+    },
     { name: 'sign up, terms box unticked', mode: 'up', tick: false, expected: 'terms alert' },
-    { name: 'recovery, bad e-mail', mode: 'recover', fill: { 'Email-Id': 'no-at-sign' }, expected: { lines: EMAIL_LINES } },
+    {
+      name: 'recovery, bad e-mail',
+      mode: 'recover',
+      fill: { 'Email-Id': 'no-at-sign' },
+      expected: { lines: EMAIL_LINES },
+    },
   ];
 
   test.each(cases)('$name', async ({ mode, fill = {}, tick = true, expected }) => {
@@ -185,12 +272,21 @@ describe('answers of the backend', () => {
   test('server field errors mark several fields at once; unknown keys are ignored; typing clears only that field', async () => {
     answers(register, {
       status: 200,
-      data: { status: 404, error: { email: ['The email has already been taken.'], mobile_no: ['Bad number.'], lat: ['Nope.'] } },
+      data: {
+        status: 404,
+        error: {
+          email: ['The email has already been taken.'],
+          mobile_no: ['Bad number.'],
+          lat: ['Nope.'],
+        },
+      },
     });
     await open('up');
     await fillSignUp();
     await press('Sign Up');
-    await waitFor(() => expect(shownLines()).toEqual(['* The email has already been taken.', '* Bad number.']));
+    await waitFor(() =>
+      expect(shownLines()).toEqual(['* The email has already been taken.', '* Bad number.']),
+    );
     expect(isRed('Email-Id*') && isRed('Phone Number*')).toBe(true);
     await type('Email-Id*', 'other@mivora.test');
     expect(shownLines()).toEqual(['* Bad number.']);
@@ -251,7 +347,10 @@ describe('answers of the backend', () => {
   });
 
   test('recovery 404 shows the server messages on one line and stays in recovery', async () => {
-    answers(recover, { status: 200, data: { status: 404, error: { email: ['We could not find', 'that e-mail.'] } } });
+    answers(recover, {
+      status: 200,
+      data: { status: 404, error: { email: ['We could not find', 'that e-mail.'] } },
+    });
     await open('recover');
     await type('Email-Id', 'nobody@mivora.test');
     await press('Recover Password');
@@ -300,7 +399,9 @@ describe('modes and the place handler', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Find address' }));
     const [route, params] = mockNavigation.navigate.mock.calls[0];
     expect(route).toBe('googleAutoComplete');
-    await act(async () => params.locationDetail({ geometry: { location: { lat: 45.5189, lng: -122.6793 } } }));
+    await act(async () =>
+      params.locationDetail({ geometry: { location: { lat: 45.5189, lng: -122.6793 } } }),
+    );
     expect(fakeGeocoder.state.asked).toEqual([{ lat: 45.5189, lng: -122.6793 }]);
     expect(field('Street Address*').props.value).toBe('701 SW 6th Ave, Portland, OR 97205, USA');
     expect(field('Zip Code*').props.value).toBe('97205');
@@ -333,7 +434,12 @@ describe('position first', () => {
     await type('Email-Id', 'maya@mivora.test');
     await type('Password', 'mivora-demo');
     await press('Sign In');
-    await waitFor(() => expect(fakeAlert.last()).toMatchObject({ title: LOCATION_TITLE, message: LOCATION_PERMISSION_MESSAGE }));
+    await waitFor(() =>
+      expect(fakeAlert.last()).toMatchObject({
+        title: LOCATION_TITLE,
+        message: LOCATION_PERMISSION_MESSAGE,
+      }),
+    );
     expect(login).not.toHaveBeenCalled();
   });
 

@@ -10,7 +10,11 @@ import { googleWebClientId } from '../../api/settings';
 import { log } from '../../app/log';
 import type { LatLong } from '../../app/state/GlobalData';
 import type { AlertButton } from '../../platform/alert/types';
-import type { FacebookSignInKit, GoogleSignInKit, GoogleUser } from '../../platform/socialSignIn/types';
+import type {
+  FacebookSignInKit,
+  GoogleSignInKit,
+  GoogleUser,
+} from '../../platform/socialSignIn/types';
 
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile', 'user_friends'];
 export const FACEBOOK_FIELDS = 'email,name,first_name,last_name,picture.type(large)';
@@ -55,13 +59,17 @@ export const socialBody = (identity: Identity, position: LatLong | null): Social
     provider_id: text(identity.provider_id),
   };
   // Without a position the two fields are left out rather than sent empty.
-  return (position ? { ...body, lat: position.lat, long: position.long } : body) as SocialLoginAsSent;
+  return (
+    position ? { ...body, lat: position.lat, long: position.long } : body
+  ) as SocialLoginAsSent;
 };
 
 /** The token of an accepted social sign-in: `success.status` 201 only. */
 export const acceptedToken = (body: SocialLoginBody): string | null => {
   const success = body.success;
-  return success && success.status === 201 && typeof success.token === 'string' ? success.token : null;
+  return success && success.status === 201 && typeof success.token === 'string'
+    ? success.token
+    : null;
 };
 
 /** The first `error.email` message of a refusal, or undefined when the body holds no `error`. */
@@ -72,7 +80,11 @@ export const refusalMessage = (body: SocialLoginBody): string | null | undefined
 };
 
 export const configureGoogle = (kit: GoogleSignInKit): void =>
-  kit.configure({ scopes: ['email', 'profile'], webClientId: googleWebClientId, offlineAccess: true });
+  kit.configure({
+    scopes: ['email', 'profile'],
+    webClientId: googleWebClientId,
+    offlineAccess: true,
+  });
 
 const forgetGoogle = async (kit: GoogleSignInKit): Promise<void> => {
   await kit.revokeAccess();
@@ -149,33 +161,37 @@ export const facebookFlow = async (kit: FacebookSignInKit, ctx: SocialContext): 
     ctx.setLoading(false);
     return;
   }
-  kit.graphRequest('/me', { accessToken, parameters: { fields: FACEBOOK_FIELDS } }, (error, result) => {
-    if (!ctx.isActive()) return;
-    if (error || !result) {
-      ctx.setLoading(false);
-      return;
-    }
-    const body = socialBody(
-      {
-        first_name: result.first_name,
-        last_name: result.last_name,
-        email: result.email,
-        provider: 'facebook',
-        provider_id: result.id,
-      },
-      ctx.position(),
-    );
-    userLoginWithFacebook(body, (response) => {
+  kit.graphRequest(
+    '/me',
+    { accessToken, parameters: { fields: FACEBOOK_FIELDS } },
+    (error, result) => {
       if (!ctx.isActive()) return;
-      ctx.setLoading(false);
-      if (!response?.data) return;
-      const token = acceptedToken(response.data);
-      if (token !== null) {
-        ctx.signedIn(token);
+      if (error || !result) {
+        ctx.setLoading(false);
         return;
       }
-      const message = refusalMessage(response.data);
-      if (message !== undefined) ctx.alert(DUPLICATE_USER, message ?? undefined);
-    });
-  });
+      const body = socialBody(
+        {
+          first_name: result.first_name,
+          last_name: result.last_name,
+          email: result.email,
+          provider: 'facebook',
+          provider_id: result.id,
+        },
+        ctx.position(),
+      );
+      userLoginWithFacebook(body, (response) => {
+        if (!ctx.isActive()) return;
+        ctx.setLoading(false);
+        if (!response?.data) return;
+        const token = acceptedToken(response.data);
+        if (token !== null) {
+          ctx.signedIn(token);
+          return;
+        }
+        const message = refusalMessage(response.data);
+        if (message !== undefined) ctx.alert(DUPLICATE_USER, message ?? undefined);
+      });
+    },
+  );
 };

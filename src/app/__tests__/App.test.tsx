@@ -37,7 +37,9 @@ describe('the app frame', () => {
   it('closes the dashboard when the root moves to sign-in, and rebuilds it from the feed', async () => {
     await startSignedIn();
     const nav = getTopLevelNavigator()!;
-    await act(async () => nav.navigate('DashboardScreen', { screen: 'DrawerStack', params: { screen: 'settings' } }));
+    await act(async () =>
+      nav.navigate('DashboardScreen', { screen: 'DrawerStack', params: { screen: 'settings' } }),
+    );
     await settle();
     await act(async () => navigate('loginScreen'));
     await settle();
@@ -52,7 +54,9 @@ describe('the app frame', () => {
   it('opens the notification list from any section, as a tapped push notification does', async () => {
     await startSignedIn();
     const nav = getTopLevelNavigator()!;
-    await act(async () => nav.navigate('DashboardScreen', { screen: 'DrawerStack', params: { screen: 'myAds' } }));
+    await act(async () =>
+      nav.navigate('DashboardScreen', { screen: 'DrawerStack', params: { screen: 'myAds' } }),
+    );
     await settle();
     await act(async () => navigate('Notification'));
     await settle();
@@ -73,7 +77,11 @@ describe('the app frame', () => {
   const D = ['DashboardScreen', 'DrawerStack'];
   const ROUTES: [string[], object | undefined, string | null][] = [
     [[...D, 'tabNavigation', 'RentScreen', 'Categories'], { category_Id: [] }, 'CATEGORIES'],
-    [[...D, 'tabNavigation', 'RentScreen', 'MapScreen'], { type: 'Rent', category_Id: [] }, 'NEAR BY'],
+    [
+      [...D, 'tabNavigation', 'RentScreen', 'MapScreen'],
+      { type: 'Rent', category_Id: [] },
+      'NEAR BY',
+    ],
     [[...D, 'tabNavigation', 'RentScreen', 'ProductDetail'], {}, null],
     [[...D, 'tabNavigation', 'RentScreen', 'Notification'], undefined, 'NOTIFICATIONS'],
     [[...D, 'tabNavigation', 'RentScreen', 'PaymentScreen'], {}, 'PAYMENT INFO'],
@@ -84,7 +92,11 @@ describe('the app frame', () => {
     [[...D, 'tabNavigation', 'AddProducts', 'googleAutoComplete'], {}, 'GET LOCATION'],
     [[...D, 'tabNavigation', 'BuyScreen', 'Buy'], undefined, null],
     [[...D, 'tabNavigation', 'BuyScreen', 'Categories'], { category_Id: [] }, 'CATEGORIES'],
-    [[...D, 'tabNavigation', 'BuyScreen', 'MapScreen'], { type: 'Buy', category_Id: [] }, 'NEAR BY'],
+    [
+      [...D, 'tabNavigation', 'BuyScreen', 'MapScreen'],
+      { type: 'Buy', category_Id: [] },
+      'NEAR BY',
+    ],
     [[...D, 'tabNavigation', 'BuyScreen', 'ProductDetail'], {}, null],
     [[...D, 'tabNavigation', 'BuyScreen', 'Notification'], undefined, 'NOTIFICATIONS'],
     [[...D, 'tabNavigation', 'BuyScreen', 'sellerDetail'], jane, 'JANE'],
@@ -130,8 +142,15 @@ describe('the app frame', () => {
       for (let i = path.length - 1; i >= 1; i -= 1) nested = { screen: path[i], params: nested };
       await act(async () => nav.navigate(path[0], nested));
       await settle();
-      expect([path.join('>'), nav.getCurrentRoute()?.name]).toEqual([path.join('>'), path[path.length - 1]]);
-      if (header) expect([path.join('>'), screen.getAllByText(header).length > 0]).toEqual([path.join('>'), true]);
+      expect([path.join('>'), nav.getCurrentRoute()?.name]).toEqual([
+        path.join('>'),
+        path[path.length - 1],
+      ]);
+      if (header)
+        expect([path.join('>'), screen.getAllByText(header).length > 0]).toEqual([
+          path.join('>'),
+          true,
+        ]);
     }
   }, 120000); // 48 navigations with their stack animations
 
@@ -144,7 +163,10 @@ describe('the app frame', () => {
         screen: 'DrawerStack',
         params: {
           screen: 'tabNavigation',
-          params: { screen: 'RentScreen', params: { screen: 'Categories', params: { category_Id: [], handleDone } } },
+          params: {
+            screen: 'RentScreen',
+            params: { screen: 'Categories', params: { category_Id: [], handleDone } },
+          },
         },
       }),
     );

@@ -12,7 +12,10 @@ import { userProfilePic } from '../state/actions';
 import { setUserDetails } from '../state/GlobalData';
 import { createAppStore, type AppStore } from '../state/store';
 
-jest.mock('../../api/account', () => ({ ...jest.requireActual('../../api/account'), fcmTokenRemove: jest.fn() }));
+jest.mock('../../api/account', () => ({
+  ...jest.requireActual('../../api/account'),
+  fcmTokenRemove: jest.fn(),
+}));
 jest.mock('../navigation/NavigationService', () => ({ navigate: jest.fn() }));
 
 const remove = fcmTokenRemove as jest.Mock;
@@ -59,21 +62,32 @@ describe('layout', () => {
   });
 
   test.each([
-    ['name and number', { first_name: 'Maya', mobile_no: '503 555 0100' }, ['Maya', '503 555 0100']],
+    [
+      'name and number',
+      { first_name: 'Maya', mobile_no: '503 555 0100' },
+      ['Maya', '503 555 0100'],
+    ],
     ['no number', { first_name: 'Alex', mobile_no: null }, ['Alex']],
     ['no record yet', '', []],
   ])('header with %s', async (_name, record, texts) => {
     setUserDetails(record);
     await show();
     const header = screen.getByRole('button', { name: 'Open profile' });
-    expect(within(header).queryAllByText(/.+/).map((t) => t.props.children)).toEqual(texts);
+    expect(
+      within(header)
+        .queryAllByText(/.+/)
+        .map((t) => t.props.children),
+    ).toEqual(texts);
   });
 
-  test.each(MENU_ENTRIES.filter((e) => e.route).map((e) => [e.text, e.route]))('%s opens %s', async (text, route) => {
-    await show();
-    await press(text as string);
-    expect(navigation.navigate).toHaveBeenCalledWith('DrawerStack', { screen: route });
-  });
+  test.each(MENU_ENTRIES.filter((e) => e.route).map((e) => [e.text, e.route]))(
+    '%s opens %s',
+    async (text, route) => {
+      await show();
+      await press(text as string);
+      expect(navigation.navigate).toHaveBeenCalledWith('DrawerStack', { screen: route });
+    },
+  );
 
   test('the header opens the profile', async () => {
     await show();
@@ -109,7 +123,9 @@ describe('picture', () => {
 
 describe('sign-out', () => {
   const answerWith = (data: unknown) =>
-    remove.mockImplementation((handler) => Promise.resolve().then(() => data !== undefined && handler({ status: 200, data })));
+    remove.mockImplementation((handler) =>
+      Promise.resolve().then(() => data !== undefined && handler({ status: 200, data })),
+    );
 
   const logOutAndPress = async (button: 'OK' | 'Cancel') => {
     await show();

@@ -62,7 +62,12 @@ describe('push listeners', () => {
   });
   afterEach(() => navigate.mockRestore());
 
-  const note = { notificationId: 'n1', title: 'New request', body: 'Jane wants your drill', data: { id: 3 } };
+  const note = {
+    notificationId: 'n1',
+    title: 'New request',
+    body: 'Jane wants your drill',
+    data: { id: 3 },
+  };
 
   it('re-shows a received notification on the app channel without counting it', async () => {
     const store = createAppStore();
@@ -71,7 +76,12 @@ describe('push listeners', () => {
     await settle();
     expect(fakePush.state.displayedLocal).toHaveLength(1);
     const shown = fakePush.state.displayedLocal[0];
-    expect(shown).toMatchObject({ notificationId: 'n1', title: 'New request', body: note.body, data: note.data });
+    expect(shown).toMatchObject({
+      notificationId: 'n1',
+      title: 'New request',
+      body: note.body,
+      data: note.data,
+    });
     expect(shown.sound).toBe('default');
     expect(shown.showInForeground).toBe(true);
     expect(store.getState().notification.notificationCount).toBe(0);
@@ -110,7 +120,10 @@ describe('push listeners', () => {
     const store = createAppStore();
     registerPushListeners(store);
     await settle();
-    expect(store.getState().notification).toEqual({ notificationCount: 1, notificaionOpened: true });
+    expect(store.getState().notification).toEqual({
+      notificationCount: 1,
+      notificaionOpened: true,
+    });
     expect(navigate).not.toHaveBeenCalled();
   });
 

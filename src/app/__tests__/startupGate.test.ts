@@ -65,10 +65,17 @@ describe('start-up gate', () => {
     runStartupGate(decide);
     await runUntil(5000);
     expect(decide).not.toHaveBeenCalled();
-    expect(fakeLocation.state.requests[0]).toEqual({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 });
+    expect(fakeLocation.state.requests[0]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 15000,
+      maximumAge: 10000,
+    });
     fakeLocation.fail(new Error('Location request timed out'));
     await runUntil(2000);
-    expect(fakeAlert.last()).toMatchObject({ title: 'Location request timed out', message: undefined });
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Location request timed out',
+      message: undefined,
+    });
     expect(fakeAlert.last()?.buttons.map((b) => b.text)).toEqual(['OK']);
     expect(decide).toHaveBeenCalledWith('loginScreen');
   });

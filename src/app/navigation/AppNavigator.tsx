@@ -51,7 +51,10 @@ const noHeader: StackNavigationOptions = { headerShown: false };
 
 /** A stack header with a back button, a title and, for some titles, a right-hand control. */
 const withHeader =
-  (title: string | ((params: Params) => string), onRight?: (params: Params, navigation: any) => void) =>
+  (
+    title: string | ((params: Params) => string),
+    onRight?: (params: Params, navigation: any) => void,
+  ) =>
   ({ navigation, route }: OptionsArgs): StackNavigationOptions => {
     const params = route.params as Params;
     const headerName = typeof title === 'function' ? title(params) : title;
@@ -76,7 +79,9 @@ export const sellerTitle =
   (withLastName: boolean) =>
   (params: Params): string => {
     const seller = params?.sellerDetail ?? {};
-    return withLastName ? `${upper(seller.first_name)} ${upper(seller.last_name)}` : upper(seller.first_name);
+    return withLastName
+      ? `${upper(seller.first_name)} ${upper(seller.last_name)}`
+      : upper(seller.first_name);
   };
 
 const GET_LOCATION = withHeader('GET LOCATION');
@@ -128,8 +133,16 @@ const topTabOptions = {
 function MyRequestTab() {
   return (
     <RequestTabs.Navigator screenOptions={{ ...topTabOptions, lazy: false }}>
-      <RequestTabs.Screen name="Pending" component={PendingScreen} options={{ tabBarLabel: 'Pending' }} />
-      <RequestTabs.Screen name="Accepted" component={AcceptedScreen} options={{ tabBarLabel: 'Accepted' }} />
+      <RequestTabs.Screen
+        name="Pending"
+        component={PendingScreen}
+        options={{ tabBarLabel: 'Pending' }}
+      />
+      <RequestTabs.Screen
+        name="Accepted"
+        component={AcceptedScreen}
+        options={{ tabBarLabel: 'Accepted' }}
+      />
     </RequestTabs.Navigator>
   );
 }
@@ -137,9 +150,21 @@ function MyRequestTab() {
 function MyAdvertisementTab() {
   return (
     <AdsTabs.Navigator screenOptions={{ ...topTabOptions, lazy: true }}>
-      <AdsTabs.Screen name="availableScreen" component={AvailableAdsScreen} options={{ tabBarLabel: 'Available' }} />
-      <AdsTabs.Screen name="soldScreen" component={SoldAdsScreen} options={{ tabBarLabel: 'Sold' }} />
-      <AdsTabs.Screen name="rentScreen" component={BorrowedAdsScreen} options={{ tabBarLabel: 'Borrowed' }} />
+      <AdsTabs.Screen
+        name="availableScreen"
+        component={AvailableAdsScreen}
+        options={{ tabBarLabel: 'Available' }}
+      />
+      <AdsTabs.Screen
+        name="soldScreen"
+        component={SoldAdsScreen}
+        options={{ tabBarLabel: 'Sold' }}
+      />
+      <AdsTabs.Screen
+        name="rentScreen"
+        component={BorrowedAdsScreen}
+        options={{ tabBarLabel: 'Borrowed' }}
+      />
     </AdsTabs.Navigator>
   );
 }
@@ -168,10 +193,22 @@ function RentScreenStack() {
       <RentStack.Screen name="Categories" component={CategoriesScreen} options={CATEGORIES} />
       <RentStack.Screen name="MapScreen" component={MapScreen} options={MAP_HEADER} />
       <RentStack.Screen name="ProductDetail" component={ProductDetailScreen} />
-      <RentStack.Screen name="Notification" component={NotificationScreen} options={NOTIFICATIONS} />
+      <RentStack.Screen
+        name="Notification"
+        component={NotificationScreen}
+        options={NOTIFICATIONS}
+      />
       <RentStack.Screen name="PaymentScreen" component={PaymentScreen} options={PAYMENT_INFO} />
-      <RentStack.Screen name="ScheduleRent" component={ScheduleRentScreen} options={SCHEDULE_RENT} />
-      <RentStack.Screen name="sellerDetail" component={SellerDetailScreen} options={withHeader(sellerTitle(false))} />
+      <RentStack.Screen
+        name="ScheduleRent"
+        component={ScheduleRentScreen}
+        options={SCHEDULE_RENT}
+      />
+      <RentStack.Screen
+        name="sellerDetail"
+        component={SellerDetailScreen}
+        options={withHeader(sellerTitle(false))}
+      />
       <RentStack.Screen name="RatingList" component={RatingListScreen} />
     </RentStack.Navigator>
   );
@@ -181,7 +218,11 @@ function AddProductsStack() {
   return (
     <ShareStack.Navigator screenOptions={noHeader}>
       <ShareStack.Screen name="AddProducts" component={AddProductScreen} />
-      <ShareStack.Screen name="googleAutoComplete" component={GoogleAutoComplete} options={GET_LOCATION} />
+      <ShareStack.Screen
+        name="googleAutoComplete"
+        component={GoogleAutoComplete}
+        options={GET_LOCATION}
+      />
     </ShareStack.Navigator>
   );
 }
@@ -194,23 +235,49 @@ function BuyScreenStack() {
       <BuyStack.Screen name="MapScreen" component={MapScreen} options={MAP_HEADER} />
       <BuyStack.Screen name="ProductDetail" component={ProductDetailScreen} />
       <BuyStack.Screen name="Notification" component={NotificationScreen} options={NOTIFICATIONS} />
-      <BuyStack.Screen name="sellerDetail" component={SellerDetailScreen} options={withHeader(sellerTitle(false))} />
+      <BuyStack.Screen
+        name="sellerDetail"
+        component={SellerDetailScreen}
+        options={withHeader(sellerTitle(false))}
+      />
       <BuyStack.Screen name="RatingList" component={RatingListScreen} />
     </BuyStack.Navigator>
   );
 }
 
-const TAB_ICONS: Record<string, { label: string; size: number; selected: IconName; unselected: IconName }> = {
-  RentScreen: { label: 'BORROW IT', size: 24, selected: 'access-time-filled', unselected: 'access-time' },
-  AddProducts: { label: 'SHARE', size: 22, selected: 'add-circle', unselected: 'add-circle-outline' },
-  BuyScreen: { label: 'BUY IT', size: 24, selected: 'shopping-cart', unselected: 'add-shopping-cart' },
+const TAB_ICONS: Record<
+  string,
+  { label: string; size: number; selected: IconName; unselected: IconName }
+> = {
+  RentScreen: {
+    label: 'BORROW IT',
+    size: 24,
+    selected: 'access-time-filled',
+    unselected: 'access-time',
+  },
+  AddProducts: {
+    label: 'SHARE',
+    size: 22,
+    selected: 'add-circle',
+    unselected: 'add-circle-outline',
+  },
+  BuyScreen: {
+    label: 'BUY IT',
+    size: 24,
+    selected: 'shopping-cart',
+    unselected: 'add-shopping-cart',
+  },
 };
 
 function TabLabel({ routeName, color }: { routeName: string; color: string }) {
   const tab = TAB_ICONS[routeName];
   return (
     <View style={styles.tab}>
-      <Icon name={color === AppAccentColor ? tab.selected : tab.unselected} size={tab.size} color={color} />
+      <Icon
+        name={color === AppAccentColor ? tab.selected : tab.unselected}
+        size={tab.size}
+        color={color}
+      />
       <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
     </View>
   );
@@ -248,7 +315,11 @@ function UserProfileStack() {
   return (
     <ProfileStack.Navigator screenOptions={noHeader}>
       <ProfileStack.Screen name="UserProfile" component={UserProfileScreen} />
-      <ProfileStack.Screen name="googleAutoComplete" component={GoogleAutoComplete} options={GET_LOCATION} />
+      <ProfileStack.Screen
+        name="googleAutoComplete"
+        component={GoogleAutoComplete}
+        options={GET_LOCATION}
+      />
     </ProfileStack.Navigator>
   );
 }
@@ -256,10 +327,18 @@ function UserProfileStack() {
 function MyProductStackScreen() {
   return (
     <MyProductStack.Navigator screenOptions={noHeader}>
-      <MyProductStack.Screen name="MyProductInnerTab" component={MyProductInnerTab} options={withHeader('MY PRODUCTS')} />
+      <MyProductStack.Screen
+        name="MyProductInnerTab"
+        component={MyProductInnerTab}
+        options={withHeader('MY PRODUCTS')}
+      />
       <MyProductStack.Screen name="ProductDetail" component={ProductDetailScreen} />
       <MyProductStack.Screen name="RatingScreen" component={RatingScreen} />
-      <MyProductStack.Screen name="sellerDetail" component={SellerDetailScreen} options={withHeader(sellerTitle(false))} />
+      <MyProductStack.Screen
+        name="sellerDetail"
+        component={SellerDetailScreen}
+        options={withHeader(sellerTitle(false))}
+      />
     </MyProductStack.Navigator>
   );
 }
@@ -271,9 +350,17 @@ const MY_ADS = withHeader('MY ADS', (_params, navigation) =>
 function MyAdsStackScreen() {
   return (
     <MyAdsStack.Navigator screenOptions={noHeader}>
-      <MyAdsStack.Screen name="myAdvertisementTab" component={MyAdvertisementTab} options={MY_ADS} />
+      <MyAdsStack.Screen
+        name="myAdvertisementTab"
+        component={MyAdvertisementTab}
+        options={MY_ADS}
+      />
       <MyAdsStack.Screen name="AddProducts" component={AddProductScreen} />
-      <MyAdsStack.Screen name="googleAutoComplete" component={GoogleAutoComplete} options={GET_LOCATION} />
+      <MyAdsStack.Screen
+        name="googleAutoComplete"
+        component={GoogleAutoComplete}
+        options={GET_LOCATION}
+      />
       <MyAdsStack.Screen name="ProductDetail" component={ProductDetailScreen} />
     </MyAdsStack.Navigator>
   );
@@ -302,7 +389,11 @@ function UserChatStack() {
   return (
     <ChatStack.Navigator screenOptions={noHeader}>
       <ChatStack.Screen name="chatScreen" component={ChatListScreen} />
-      <ChatStack.Screen name="UserConversation" component={UserConversationScreen} options={CONVERSATION} />
+      <ChatStack.Screen
+        name="UserConversation"
+        component={UserConversationScreen}
+        options={CONVERSATION}
+      />
     </ChatStack.Navigator>
   );
 }
@@ -310,9 +401,17 @@ function UserChatStack() {
 function MyRequestStack() {
   return (
     <RequestStack.Navigator screenOptions={noHeader}>
-      <RequestStack.Screen name="MyRequestTab" component={MyRequestTab} options={withHeader('MY REQUEST')} />
+      <RequestStack.Screen
+        name="MyRequestTab"
+        component={MyRequestTab}
+        options={withHeader('MY REQUEST')}
+      />
       <RequestStack.Screen name="AddPaymentCard" component={AddPaymentCardStack} />
-      <RequestStack.Screen name="UserConversation" component={UserConversationScreen} options={CONVERSATION} />
+      <RequestStack.Screen
+        name="UserConversation"
+        component={UserConversationScreen}
+        options={CONVERSATION}
+      />
       <RequestStack.Screen name="ProductDetail" component={ProductDetailScreen} />
     </RequestStack.Navigator>
   );
@@ -321,10 +420,22 @@ function MyRequestStack() {
 function MyWishlistStack() {
   return (
     <WishlistStack.Navigator screenOptions={noHeader}>
-      <WishlistStack.Screen name="MyWishlistStack" component={WishlistScreen} options={withHeader('MY WISHLIST')} />
+      <WishlistStack.Screen
+        name="MyWishlistStack"
+        component={WishlistScreen}
+        options={withHeader('MY WISHLIST')}
+      />
       <WishlistStack.Screen name="ProductDetail" component={ProductDetailScreen} />
-      <WishlistStack.Screen name="ScheduleRent" component={ScheduleRentScreen} options={SCHEDULE_RENT} />
-      <WishlistStack.Screen name="sellerDetail" component={SellerDetailScreen} options={withHeader(sellerTitle(true))} />
+      <WishlistStack.Screen
+        name="ScheduleRent"
+        component={ScheduleRentScreen}
+        options={SCHEDULE_RENT}
+      />
+      <WishlistStack.Screen
+        name="sellerDetail"
+        component={SellerDetailScreen}
+        options={withHeader(sellerTitle(true))}
+      />
       <WishlistStack.Screen name="RatingList" component={RatingListScreen} />
     </WishlistStack.Navigator>
   );
@@ -375,7 +486,11 @@ function LoginScreenStack() {
   return (
     <LoginStack.Navigator screenOptions={noHeader}>
       <LoginStack.Screen name="LoginScreen" component={LoginScreen} />
-      <LoginStack.Screen name="googleAutoComplete" component={GoogleAutoComplete} options={GET_LOCATION} />
+      <LoginStack.Screen
+        name="googleAutoComplete"
+        component={GoogleAutoComplete}
+        options={GET_LOCATION}
+      />
       <LoginStack.Screen name="termsConditions" component={TermsConditions} />
       <LoginStack.Screen name="privacyPolicy" component={PrivacyPolicy} />
     </LoginStack.Navigator>
@@ -385,7 +500,10 @@ function LoginScreenStack() {
 /** The root: one of its routes at a time; moving between them resets the history. */
 export default function AppNavigator() {
   return (
-    <Root.Navigator initialRouteName="userAuthentication" screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Root.Navigator
+      initialRouteName="userAuthentication"
+      screenOptions={{ headerShown: false, animation: 'none' }}
+    >
       <Root.Screen name="userAuthentication" component={UserAuthentication as ComponentType} />
       <Root.Screen name="loginScreen" component={LoginScreenStack} />
       <Root.Screen name="DashboardScreen" component={DashboardScreen} />

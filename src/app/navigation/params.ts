@@ -14,22 +14,22 @@ export type ScheduleRentParams = { ProductDetail: Rec };
 export type SellerDetailParams = { sellerDetail: Rec };
 export type RatingScreenParams = { sellerDetails: Rec; updateItem?: () => void };
 export type RatingListParams = { userRatingList: Rec[] };
-export type MapScreenParams = { type: 'Rent' | 'Buy'; category_Id: number[]; notificationCount?: number };
+export type MapScreenParams = {
+  type: 'Rent' | 'Buy';
+  category_Id: number[];
+  notificationCount?: number;
+};
 export type CategoriesParams = {
   getFilter: (categoryIds: number[]) => void;
   category_Id: number[];
   handleDone?: () => void;
 };
 export type NotificationParams =
-  | { updateNotificationCount?: () => void; clearAllNotification?: () => void }
-  | undefined;
+  { updateNotificationCount?: () => void; clearAllNotification?: () => void } | undefined;
 export type GoogleAutoCompleteParams = { locationDetail: (place: Rec | null) => void };
 export type AddProductsParams =
-  | { showBackButton?: boolean; editProductData?: Rec; updateList?: () => void }
-  | undefined;
-export type NewCardParams =
-  | { payForProduct?: Rec; updateMyRequestList?: () => void }
-  | undefined;
+  { showBackButton?: boolean; editProductData?: Rec; updateList?: () => void } | undefined;
+export type NewCardParams = { payForProduct?: Rec; updateMyRequestList?: () => void } | undefined;
 export type PaymentScreenParams = {
   productDetails?: Rec;
   updateCustomerCardList?: () => void;
@@ -78,7 +78,10 @@ export type TabParams = {
   BuyScreen: NavigatorScreenParams<BuyStackParams> | undefined;
 };
 
-export type UserProfileStackParams = { UserProfile: undefined; googleAutoComplete: GoogleAutoCompleteParams };
+export type UserProfileStackParams = {
+  UserProfile: undefined;
+  googleAutoComplete: GoogleAutoCompleteParams;
+};
 export type MyProductStackParams = {
   MyProductInnerTab: undefined;
   ProductDetail: ProductDetailParams;
@@ -91,8 +94,14 @@ export type MyAdsStackParams = {
   googleAutoComplete: GoogleAutoCompleteParams;
   ProductDetail: ProductDetailParams;
 };
-export type AddPaymentCardStackParams = { newCardScreen: NewCardParams; PaymentScreen: PaymentScreenParams };
-export type UserChatStackParams = { chatScreen: undefined; UserConversation: UserConversationParams };
+export type AddPaymentCardStackParams = {
+  newCardScreen: NewCardParams;
+  PaymentScreen: PaymentScreenParams;
+};
+export type UserChatStackParams = {
+  chatScreen: undefined;
+  UserConversation: UserConversationParams;
+};
 export type MyRequestStackParams = {
   MyRequestTab: undefined;
   AddPaymentCard: NavigatorScreenParams<AddPaymentCardStackParams> | NewCardParams;

@@ -71,8 +71,14 @@ export const notificaionOpened = (value: boolean): AppAction => ({
 
 // The chat creators proper (connect, channel handlers) live with the chat
 // layer; these plain ones carry its results into the store.
-export const loginSuccess = (user: unknown): AppAction => ({ type: LOGIN_SUCCESS, sendBirdUser: user });
-export const loginFailed = (error: unknown): AppAction => ({ type: LOGIN_FAILED, loginError: error });
+export const loginSuccess = (user: unknown): AppAction => ({
+  type: LOGIN_SUCCESS,
+  sendBirdUser: user,
+});
+export const loginFailed = (error: unknown): AppAction => ({
+  type: LOGIN_FAILED,
+  loginError: error,
+});
 export const groupChannelChanged = (channel: unknown): AppAction => ({
   type: GROUP_CHANNEL_CHANGED,
   channel,

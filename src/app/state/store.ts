@@ -1,4 +1,11 @@
-import { combineReducers, legacy_createStore as createStore, applyMiddleware, type Reducer, type Store, type UnknownAction } from 'redux';
+import {
+  combineReducers,
+  legacy_createStore as createStore,
+  applyMiddleware,
+  type Reducer,
+  type Store,
+  type UnknownAction,
+} from 'redux';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 
 import {
@@ -98,7 +105,10 @@ export const sendBirdReducer: Reducer<SendBirdSlice> = (state = initialSendBird,
   }
 };
 
-export const notificationReducer: Reducer<NotificationSlice> = (state = initialNotification, raw) => {
+export const notificationReducer: Reducer<NotificationSlice> = (
+  state = initialNotification,
+  raw,
+) => {
   const action = asAction(raw);
   switch (action.type) {
     case NOTIFICATION_COUNT:

@@ -31,7 +31,12 @@ export default function DashboardHeader({
         NEAR BY
       </Text>
       {hideSearchButton ? null : (
-        <Pressable onPress={openSearchBar} role="button" accessibilityLabel="Search" style={styles.control}>
+        <Pressable
+          onPress={openSearchBar}
+          role="button"
+          accessibilityLabel="Search"
+          style={styles.control}
+        >
           <Icon name="search" size={24} color="#FFFFFF" />
         </Pressable>
       )}

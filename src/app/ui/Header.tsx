@@ -11,7 +11,8 @@ export type HeaderProps = {
   navigateTo?: () => void;
 };
 
-type RightControl = { kind: 'text'; text: string } | { kind: 'icon'; icon: 'add' | 'search'; label: string };
+type RightControl =
+  { kind: 'text'; text: string } | { kind: 'icon'; icon: 'add' | 'search'; label: string };
 
 /** The right-hand control a header title carries, if any. */
 export const rightButtontype = (headerName: string): RightControl | null => {
@@ -31,7 +32,13 @@ export const rightButtontype = (headerName: string): RightControl | null => {
   }
 };
 
-export default function Header({ headerName, showBackButton, goBack, rightButton, navigateTo }: HeaderProps) {
+export default function Header({
+  headerName,
+  showBackButton,
+  goBack,
+  rightButton,
+  navigateTo,
+}: HeaderProps) {
   const right = rightButton ? rightButtontype(headerName) : null;
   return (
     <View style={styles.bar} role="banner">

@@ -4,6 +4,14 @@ import type { ComponentProps } from 'react';
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The app's line icons (drawn from one icon font, tinted per use). */
-export default function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
+export default function Icon({
+  name,
+  size,
+  color,
+}: {
+  name: IconName;
+  size: number;
+  color: string;
+}) {
   return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
 }

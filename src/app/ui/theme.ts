@@ -28,8 +28,14 @@ type MapStyleRule = {
   stylers: ({ color: string } | { visibility: string })[];
 };
 
-const rule = (featureType: string | undefined, elementType: string, styler: { color: string } | { visibility: string }): MapStyleRule =>
-  featureType ? { featureType, elementType, stylers: [styler] } : { elementType, stylers: [styler] };
+const rule = (
+  featureType: string | undefined,
+  elementType: string,
+  styler: { color: string } | { visibility: string },
+): MapStyleRule =>
+  featureType
+    ? { featureType, elementType, stylers: [styler] }
+    : { elementType, stylers: [styler] };
 
 export const MapStyle: MapStyleRule[] = [
   rule(undefined, 'geometry', { color: '#f5f5f5' }),

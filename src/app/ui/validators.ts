@@ -3,7 +3,8 @@
 
 const LOCAL_ATOM = '[^<>()\\[\\]\\\\.,;:\\s@"]+';
 const LOCAL_PART = `(?:${LOCAL_ATOM}(?:\\.${LOCAL_ATOM})*|".+")`;
-const DOMAIN = '(?:\\[[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\]|(?:[a-zA-Z\\-0-9]+\\.)+[a-zA-Z]{2,})';
+const DOMAIN =
+  '(?:\\[[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\]|(?:[a-zA-Z\\-0-9]+\\.)+[a-zA-Z]{2,})';
 const EMAIL = new RegExp(`^${LOCAL_PART}@${DOMAIN}$`);
 
 export const checkEmailValidation = (text: string): boolean => EMAIL.test(text);

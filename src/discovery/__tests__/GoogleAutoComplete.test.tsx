@@ -14,8 +14,14 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => mockRoute,
 }));
 
-const POWELLS = { description: "Powell's City of Books, W Burnside St, Portland, OR, USA", place_id: 'gz_powells' };
-const PSU = { description: 'Portland State University, SW Broadway, Portland, OR, USA', place_id: 'gz_psu' };
+const POWELLS = {
+  description: "Powell's City of Books, W Burnside St, Portland, OR, USA",
+  place_id: 'gz_powells',
+};
+const PSU = {
+  description: 'Portland State University, SW Broadway, Portland, OR, USA',
+  place_id: 'gz_psu',
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,7 +31,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const typeText = async (text: string) => fireEvent.changeText(screen.getByLabelText('Search'), text);
+const typeText = async (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Search'), text);
 const wait = async (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 describe('suggestion search', () => {
@@ -56,16 +63,27 @@ describe('suggestion search', () => {
 
 describe('place search screen', () => {
   test('lists the suggestions, hands the chosen place details to the opener and goes back', async () => {
-    const details = { place_id: 'gz_psu', geometry: { location: { lat: 45.5118, lng: -122.6843 } } };
+    const details = {
+      place_id: 'gz_psu',
+      geometry: { location: { lat: 45.5118, lng: -122.6843 } },
+    };
     fakePlaces.state.details = { gz_psu: details };
     await render(<GoogleAutoComplete />);
     await typeText('port');
     expect(screen.queryByRole('button', { name: PSU.description })).toBeNull();
     await wait(200);
-    expect(fakePlaces.state.calls[0]).toEqual({ op: 'autocomplete', arg: 'port', options: { language: 'en' } });
+    expect(fakePlaces.state.calls[0]).toEqual({
+      op: 'autocomplete',
+      arg: 'port',
+      options: { language: 'en' },
+    });
     await fireEvent.press(screen.getByRole('button', { name: PSU.description }));
     await act(async () => {});
-    expect(fakePlaces.state.calls[1]).toEqual({ op: 'details', arg: 'gz_psu', options: { language: 'en' } });
+    expect(fakePlaces.state.calls[1]).toEqual({
+      op: 'details',
+      arg: 'gz_psu',
+      options: { language: 'en' },
+    });
     expect(mockRoute.params.locationDetail).toHaveBeenCalledWith(details);
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });

@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333333', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#009688', fontSize: 15, fontWeight: '600'},
+  buttonText: { color: '#009688', fontSize: 15, fontWeight: '600' },
 });

@@ -16,12 +16,16 @@ const component = (components: Component[], type: string): string => {
 };
 
 /** One result of the service as an address, or null when it carries no usable position. */
-export const toAddress = (result: unknown, asked: { lat: number; lng: number }): GeocodedAddress | null => {
+export const toAddress = (
+  result: unknown,
+  asked: { lat: number; lng: number },
+): GeocodedAddress | null => {
   if (!isRecord(result)) return null;
-  const components = (Array.isArray(result.address_components) ? result.address_components : []).filter(
-    isRecord,
-  ) as Component[];
-  const location = isRecord(result.geometry) && isRecord(result.geometry.location) ? result.geometry.location : {};
+  const components = (
+    Array.isArray(result.address_components) ? result.address_components : []
+  ).filter(isRecord) as Component[];
+  const location =
+    isRecord(result.geometry) && isRecord(result.geometry.location) ? result.geometry.location : {};
   const lat = typeof location.lat === 'number' ? location.lat : asked.lat;
   const lng = typeof location.lng === 'number' ? location.lng : asked.lng;
   return {

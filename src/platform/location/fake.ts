@@ -1,6 +1,10 @@
 import type { LocationService, Position, PositionOptions } from './types';
 
-type Pending = { options: PositionOptions; resolve: (p: Position) => void; reject: (e: Error) => void };
+type Pending = {
+  options: PositionOptions;
+  resolve: (p: Position) => void;
+  reject: (e: Error) => void;
+};
 
 const state = {
   permission: true,

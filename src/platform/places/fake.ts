@@ -1,4 +1,10 @@
-import type { NearbyOptions, NearbyPlace, PlaceDetails, PlacePrediction, PlacesService } from './types';
+import type {
+  NearbyOptions,
+  NearbyPlace,
+  PlaceDetails,
+  PlacePrediction,
+  PlacesService,
+} from './types';
 
 // In-memory places for tests: answers come from `fakePlaces.state`; every call is recorded.
 const state = {
@@ -11,7 +17,9 @@ const state = {
 export const places: PlacesService = {
   autocomplete: async (input, options) => {
     state.calls.push({ op: 'autocomplete', arg: input, options });
-    return state.predictions.filter((p) => p.description.toLowerCase().includes(input.toLowerCase()));
+    return state.predictions.filter((p) =>
+      p.description.toLowerCase().includes(input.toLowerCase()),
+    );
   },
   details: async (placeId, options) => {
     state.calls.push({ op: 'details', arg: placeId, options });

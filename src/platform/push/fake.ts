@@ -1,5 +1,11 @@
 import { createEmitter } from './emitter';
-import type { DataMessage, LocalNotification, NotificationChannel, PushNotification, PushService } from './types';
+import type {
+  DataMessage,
+  LocalNotification,
+  NotificationChannel,
+  PushNotification,
+  PushService,
+} from './types';
 
 const received = createEmitter<PushNotification>();
 const displayed = createEmitter<PushNotification>();

@@ -29,7 +29,12 @@ const hasNotificationPart = (n: Notifications.Notification): boolean =>
 Notifications.setNotificationHandler({
   handleNotification: async (n) => {
     const show = isLocal(n);
-    return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+    return {
+      shouldShowBanner: show,
+      shouldShowList: show,
+      shouldPlaySound: show,
+      shouldSetBadge: false,
+    };
   },
 });
 

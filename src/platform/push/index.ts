@@ -83,7 +83,8 @@ export const pushService: PushService = {
       throw new Error(`push registration failed (${answer.status})`);
     }
     const token = (answer.body as { token?: unknown } | undefined)?.token;
-    if (typeof token !== 'string' || token === '') throw new Error('push registration gave no token');
+    if (typeof token !== 'string' || token === '')
+      throw new Error('push registration gave no token');
     return token;
   },
   attach: (token) => listen(token),

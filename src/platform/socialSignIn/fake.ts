@@ -14,8 +14,7 @@ const state = {
     playServices: true as boolean | GoogleSignInError,
     signedIn: false,
     user: { id: 'g-1', givenName: 'Riley', familyName: 'Quinn', email: 'riley@example.com' } as
-      | GoogleUser
-      | GoogleSignInError,
+      GoogleUser | GoogleSignInError,
   },
   facebook: {
     login: { isCancelled: false } as FacebookLoginResult | Error,
@@ -26,7 +25,11 @@ const state = {
       last_name: 'Okafor',
       email: 'sam@example.com',
     } as Record<string, unknown> | Error,
-    graphRequests: [] as { path: string; parameters: Record<string, string>; accessToken: string }[],
+    graphRequests: [] as {
+      path: string;
+      parameters: Record<string, string>;
+      accessToken: string;
+    }[],
   },
 };
 
@@ -77,7 +80,9 @@ export const facebookSignIn: FacebookSignInKit = {
     state.calls.push('facebook.graphRequest');
     state.facebook.graphRequests.push({ path, parameters, accessToken });
     const graph = state.facebook.graph;
-    Promise.resolve().then(() => (graph instanceof Error ? callback(graph) : callback(null, graph)));
+    Promise.resolve().then(() =>
+      graph instanceof Error ? callback(graph) : callback(null, graph),
+    );
   },
 };
 

@@ -25,7 +25,9 @@ const googleCode = (statusCodes: StatusCodes, code: unknown): string => {
 
 const withGoogleCode = (statusCodes: StatusCodes, error: unknown): Error & { code: string } => {
   const failure = error instanceof Error ? error : new Error(String(error));
-  return Object.assign(failure, { code: googleCode(statusCodes, (error as { code?: unknown })?.code) });
+  return Object.assign(failure, {
+    code: googleCode(statusCodes, (error as { code?: unknown })?.code),
+  });
 };
 
 export const googleSignIn: GoogleSignInKit = {
@@ -36,7 +38,9 @@ export const googleSignIn: GoogleSignInKit = {
   },
   async hasPlayServices(options) {
     const { GoogleSignin, statusCodes } = await googleKit();
-    return GoogleSignin.hasPlayServices(options).catch((e: unknown) => Promise.reject(withGoogleCode(statusCodes, e)));
+    return GoogleSignin.hasPlayServices(options).catch((e: unknown) =>
+      Promise.reject(withGoogleCode(statusCodes, e)),
+    );
   },
   isSignedIn: async () => (await googleKit()).GoogleSignin.hasPreviousSignIn(),
   revokeAccess: async () => {
@@ -54,7 +58,9 @@ export const googleSignIn: GoogleSignInKit = {
       throw withGoogleCode(statusCodes, error);
     }
     if (!isSuccessResponse(response)) {
-      throw Object.assign(new Error('Sign-in cancelled'), { code: googleStatusCodes.SIGN_IN_CANCELLED });
+      throw Object.assign(new Error('Sign-in cancelled'), {
+        code: googleStatusCodes.SIGN_IN_CANCELLED,
+      });
     }
     const { id, givenName, familyName, email, name, photo } = response.data.user;
     return { id, givenName, familyName, email, name, photo };
@@ -82,10 +88,19 @@ export const facebookSignIn: FacebookSignInKit = {
     for (const [key, value] of Object.entries(parameters)) fields[key] = { string: value };
     facebookKit().then(
       ({ GraphRequest, GraphRequestManager }) => {
-        const request = new GraphRequest(path, { accessToken, parameters: fields }, (error, result) => {
-          if (error) callback(new Error(typeof error.message === 'string' ? error.message : 'Graph request failed'));
-          else callback(null, result);
-        });
+        const request = new GraphRequest(
+          path,
+          { accessToken, parameters: fields },
+          (error, result) => {
+            if (error)
+              callback(
+                new Error(
+                  typeof error.message === 'string' ? error.message : 'Graph request failed',
+                ),
+              );
+            else callback(null, result);
+          },
+        );
         new GraphRequestManager().addRequest(request).start();
       },
       (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),

@@ -46,7 +46,10 @@ const authorize = (provider: Provider): Promise<string | null> =>
     // Any address of the stand-in's origin will do; this one serves no page of the app.
     const redirect = `${socialUrl()}/${provider}/done`;
     const url = `${socialUrl()}/${provider}/authorize?redirect_uri=${encodeURIComponent(redirect)}&state=${encodeURIComponent(state)}`;
-    const popup = typeof window !== 'undefined' ? window.open(url, `mivora-${provider}`, 'width=480,height=640') : null;
+    const popup =
+      typeof window !== 'undefined'
+        ? window.open(url, `mivora-${provider}`, 'width=480,height=640')
+        : null;
     if (!popup) {
       reject(new Error('The sign-in window could not be opened'));
       return;
@@ -72,9 +75,16 @@ const authorize = (provider: Provider): Promise<string | null> =>
     }, POLL_MS);
   });
 
-const me = async (provider: Provider, accessToken: string, fields?: string): Promise<Record<string, unknown>> => {
+const me = async (
+  provider: Provider,
+  accessToken: string,
+  fields?: string,
+): Promise<Record<string, unknown>> => {
   const query = `access_token=${encodeURIComponent(accessToken)}${fields ? `&fields=${encodeURIComponent(fields)}` : ''}`;
-  const result = await httpRequest({ method: 'GET', url: `${socialUrl()}/${provider}/me?${query}` });
+  const result = await httpRequest({
+    method: 'GET',
+    url: `${socialUrl()}/${provider}/me?${query}`,
+  });
   if (!result.answered) throw new Error(result.message);
   const body = result.body;
   if (result.status !== 200 || typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -112,7 +122,8 @@ export const googleSignIn: GoogleSignInKit = {
     const user = await me('google', token).catch((error: unknown) => {
       throw googleError('SIGN_IN_FAILED', error instanceof Error ? error.message : String(error));
     });
-    if (typeof user.id !== 'string') throw googleError('SIGN_IN_FAILED', 'The Google profile has no id');
+    if (typeof user.id !== 'string')
+      throw googleError('SIGN_IN_FAILED', 'The Google profile has no id');
     googleToken = token;
     return {
       id: user.id,

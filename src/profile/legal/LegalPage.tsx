@@ -32,7 +32,10 @@ export default function LegalPage({
   headingLineHeight?: number;
 }) {
   const navigation = useNavigation();
-  const headingStyle = [styles.heading, headingLineHeight ? { lineHeight: headingLineHeight } : null];
+  const headingStyle = [
+    styles.heading,
+    headingLineHeight ? { lineHeight: headingLineHeight } : null,
+  ];
   return (
     <View style={styles.page}>
       <Header headerName={title} showBackButton goBack={() => navigation.goBack()} />

@@ -53,7 +53,9 @@ export const termsContent: LegalDocument = {
     {
       heading: 'Mobile Usage Access',
       blocks: [
-        p('To work as intended the app asks your phone for some access. You can change these permissions in your phone settings at any time:'),
+        p(
+          'To work as intended the app asks your phone for some access. You can change these permissions in your phone settings at any time:',
+        ),
         b('your location, to show items near you and to place your own listings on the map;'),
         b('your camera and photo library, to add photographs to your listings and your profile;'),
         b('notifications, to tell you about new requests, answers and messages;'),
@@ -84,8 +86,12 @@ export const termsContent: LegalDocument = {
     {
       heading: 'List of Prohibited Items',
       blocks: [
-        p('Some items may not be listed, lent, rented or sold through the app, whatever their condition or price.'),
-        p('We may remove any listing that we consider unsafe or unlawful, and close the accounts of members who list such items. The following are not allowed:'),
+        p(
+          'Some items may not be listed, lent, rented or sold through the app, whatever their condition or price.',
+        ),
+        p(
+          'We may remove any listing that we consider unsafe or unlawful, and close the accounts of members who list such items. The following are not allowed:',
+        ),
         ...[
           'weapons, ammunition and their parts',
           'explosives and fireworks',

@@ -1,5 +1,9 @@
 import { userLoginWithFacebook, userLoginWithGoogle } from '../../../api/account';
-import { fakeSocialSignIn, facebookSignIn, googleSignIn } from '../../../platform/socialSignIn/fake';
+import {
+  fakeSocialSignIn,
+  facebookSignIn,
+  googleSignIn,
+} from '../../../platform/socialSignIn/fake';
 import {
   DUPLICATE_USER,
   FACEBOOK_FIELDS,
@@ -10,7 +14,10 @@ import {
   type SocialContext,
 } from '../socialFlows';
 
-jest.mock('../../../api/account', () => ({ userLoginWithGoogle: jest.fn(), userLoginWithFacebook: jest.fn() }));
+jest.mock('../../../api/account', () => ({
+  userLoginWithGoogle: jest.fn(),
+  userLoginWithFacebook: jest.fn(),
+}));
 
 const google = userLoginWithGoogle as jest.Mock;
 const facebook = userLoginWithFacebook as jest.Mock;
@@ -18,7 +25,11 @@ const kit = fakeSocialSignIn.state;
 
 const context = () => {
   const loading: boolean[] = [];
-  const alerts: { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
+  const alerts: {
+    title: string;
+    message?: string;
+    buttons?: { text: string; onPress?: () => void }[];
+  }[] = [];
   const ctx: SocialContext = {
     setLoading: (on) => loading.push(on),
     signedIn: jest.fn(),
@@ -44,7 +55,13 @@ beforeEach(() => {
 describe('social body', () => {
   test('carries no password, the six address fields empty and the empty text for a missing e-mail', () => {
     const body = socialBody(
-      { first_name: 'Noor', last_name: 'Haddad', email: null, provider: 'google', provider_id: 'g-3' },
+      {
+        first_name: 'Noor',
+        last_name: 'Haddad',
+        email: null,
+        provider: 'google',
+        provider_id: 'g-3',
+      },
       { lat: 1, long: 2 },
     );
     expect(body).toEqual({
@@ -66,7 +83,10 @@ describe('social body', () => {
   });
 
   test('leaves the position out when none is known', () => {
-    const body = socialBody({ first_name: 'A', last_name: 'B', email: 'a@b.co', provider: 'facebook', provider_id: 7 }, null);
+    const body = socialBody(
+      { first_name: 'A', last_name: 'B', email: 'a@b.co', provider: 'facebook', provider_id: 7 },
+      null,
+    );
     expect(body).not.toHaveProperty('lat');
     expect(body).not.toHaveProperty('long');
     expect(body.provider_id).toBe('7');
@@ -75,8 +95,14 @@ describe('social body', () => {
 
 describe('Google flow', () => {
   test.each([
-    ['Play services missing', () => (kit.google.playServices = fakeSocialSignIn.googleError('PLAY_SERVICES_NOT_AVAILABLE'))],
-    ['sign-in cancelled', () => (kit.google.user = fakeSocialSignIn.googleError('SIGN_IN_CANCELLED'))],
+    [
+      'Play services missing',
+      () => (kit.google.playServices = fakeSocialSignIn.googleError('PLAY_SERVICES_NOT_AVAILABLE')),
+    ],
+    [
+      'sign-in cancelled',
+      () => (kit.google.user = fakeSocialSignIn.googleError('SIGN_IN_CANCELLED')),
+    ],
     ['sign-in in progress', () => (kit.google.user = fakeSocialSignIn.googleError('IN_PROGRESS'))],
     ['any other failure', () => (kit.google.user = fakeSocialSignIn.googleError('SOMETHING'))],
   ])('%s: loader off, no message, nothing sent', async (_name, arrange) => {
@@ -102,7 +128,10 @@ describe('Google flow', () => {
   });
 
   test('sends the Google identity and signs in on success.status 201', async () => {
-    backendAnswers(google, { status: 200, data: { status: 200, success: { status: 201, token: 'tok' } } });
+    backendAnswers(google, {
+      status: 200,
+      data: { status: 200, success: { status: 201, token: 'tok' } },
+    });
     const { ctx, loading } = context();
     await googleFlow(googleSignIn, ctx);
     await settle();
@@ -118,7 +147,10 @@ describe('Google flow', () => {
   });
 
   test.each([
-    ['success.status 200 is not a success', { status: 200, data: { status: 200, success: { status: 200, token: 'tok' } } }],
+    [
+      'success.status 200 is not a success',
+      { status: 200, data: { status: 200, success: { status: 200, token: 'tok' } } },
+    ],
     ['the request failed', { failed: true, kind: 'transport', message: 'down' }],
     ['neither success nor error', { status: 200, data: { status: 200 } }],
   ])('%s: loader off, no token, no alert', async (_name, answer) => {
@@ -132,12 +164,18 @@ describe('Google flow', () => {
   });
 
   test('a refusal shows "Duplicate user" whose "ok" revokes and signs out of Google', async () => {
-    backendAnswers(google, { status: 200, data: { status: 200, error: { email: ['The email has already been taken.'] } } });
+    backendAnswers(google, {
+      status: 200,
+      data: { status: 200, error: { email: ['The email has already been taken.'] } },
+    });
     const { ctx, alerts } = context();
     await googleFlow(googleSignIn, ctx);
     await settle();
     expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatchObject({ title: DUPLICATE_USER, message: 'The email has already been taken.' });
+    expect(alerts[0]).toMatchObject({
+      title: DUPLICATE_USER,
+      message: 'The email has already been taken.',
+    });
     expect(alerts[0].buttons?.map((b) => b.text)).toEqual(['ok']);
     kit.calls = [];
     alerts[0].buttons?.[0].onPress?.();
@@ -148,15 +186,25 @@ describe('Google flow', () => {
 
 describe('Facebook flow', () => {
   test('logs out, logs in with the three permissions in order and asks the Graph for /me', async () => {
-    backendAnswers(facebook, { status: 200, data: { status: 200, success: { status: 201, token: 'fbt' } } });
+    backendAnswers(facebook, {
+      status: 200,
+      data: { status: 200, success: { status: 201, token: 'fbt' } },
+    });
     const { ctx } = context();
     await facebookFlow(facebookSignIn, ctx);
     await settle();
-    expect(kit.calls.slice(0, 2)).toEqual(['facebook.logOut', 'facebook.logIn:email,public_profile,user_friends']);
+    expect(kit.calls.slice(0, 2)).toEqual([
+      'facebook.logOut',
+      'facebook.logIn:email,public_profile,user_friends',
+    ]);
     expect(kit.facebook.graphRequests).toEqual([
       { path: '/me', accessToken: 'fb-token', parameters: { fields: FACEBOOK_FIELDS } },
     ]);
-    expect(facebook.mock.calls[0][0]).toMatchObject({ provider: 'facebook', provider_id: 'fb-1', email: 'sam@example.com' });
+    expect(facebook.mock.calls[0][0]).toMatchObject({
+      provider: 'facebook',
+      provider_id: 'fb-1',
+      email: 'sam@example.com',
+    });
     expect(ctx.signedIn).toHaveBeenCalledWith('fbt');
   });
 
@@ -170,12 +218,40 @@ describe('Facebook flow', () => {
 
   type Row = [string, () => void, unknown, { loading: boolean[]; alert?: string; sent: boolean }];
   test.each<Row>([
-    ['login fails', () => (kit.facebook.login = new Error('boom')), undefined, { loading: [], alert: FACEBOOK_LOGIN_FAILED, sent: false }],
-    ['login cancelled', () => (kit.facebook.login = { isCancelled: true }), undefined, { loading: [], sent: false }],
-    ['Graph request fails', () => (kit.facebook.graph = new Error('graph')), undefined, { loading: [true, false], sent: false }],
+    [
+      'login fails',
+      () => (kit.facebook.login = new Error('boom')),
+      undefined,
+      { loading: [], alert: FACEBOOK_LOGIN_FAILED, sent: false },
+    ],
+    [
+      'login cancelled',
+      () => (kit.facebook.login = { isCancelled: true }),
+      undefined,
+      { loading: [], sent: false },
+    ],
+    [
+      'Graph request fails',
+      () => (kit.facebook.graph = new Error('graph')),
+      undefined,
+      { loading: [true, false], sent: false },
+    ],
     ['backend request fails', () => {}, undefined, { loading: [true, false], sent: true }],
-    ['success.status 200 is not a success', () => {}, { status: 200, data: { status: 200, success: { status: 200, token: 't' } } }, { loading: [true, false], sent: true }],
-    ['refusal', () => {}, { status: 200, data: { status: 200, error: { email: ['The email has already been taken.'] } } }, { loading: [true, false], alert: DUPLICATE_USER, sent: true }],
+    [
+      'success.status 200 is not a success',
+      () => {},
+      { status: 200, data: { status: 200, success: { status: 200, token: 't' } } },
+      { loading: [true, false], sent: true },
+    ],
+    [
+      'refusal',
+      () => {},
+      {
+        status: 200,
+        data: { status: 200, error: { email: ['The email has already been taken.'] } },
+      },
+      { loading: [true, false], alert: DUPLICATE_USER, sent: true },
+    ],
   ])('%s', async (_name, arrange, answer, expected) => {
     arrange();
     backendAnswers(facebook, answer);

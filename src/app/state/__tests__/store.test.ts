@@ -69,7 +69,11 @@ describe('app state store', () => {
     expect(after.sendBird).not.toBe(before.sendBird);
     expect(after.sendBird).toEqual(before.sendBird);
 
-    for (const action of [actions.createChatHandlerSuccess(), actions.createChatHandlerFail(), { type: 'ELSEWHERE' }]) {
+    for (const action of [
+      actions.createChatHandlerSuccess(),
+      actions.createChatHandlerFail(),
+      { type: 'ELSEWHERE' },
+    ]) {
       const chat = store.getState().sendBird;
       store.dispatch(action);
       expect(store.getState().sendBird).not.toBe(chat);

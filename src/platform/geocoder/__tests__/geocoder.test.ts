@@ -55,8 +55,13 @@ describe('reverse geocoder', () => {
 
 describe('places', () => {
   test('suggestions without a description or id are left out; a refused answer gives none', async () => {
-    globalThis.fetch = answer(200, { status: 'OK', predictions: [{ description: 'A', place_id: 'a' }, { description: 'B' }, null] });
-    expect(await places.autocomplete('ab', { language: 'en' })).toEqual([{ description: 'A', place_id: 'a' }]);
+    globalThis.fetch = answer(200, {
+      status: 'OK',
+      predictions: [{ description: 'A', place_id: 'a' }, { description: 'B' }, null],
+    });
+    expect(await places.autocomplete('ab', { language: 'en' })).toEqual([
+      { description: 'A', place_id: 'a' },
+    ]);
     globalThis.fetch = answer(200, { status: 'REQUEST_DENIED', predictions: [] });
     expect(await places.autocomplete('ab', { language: 'en' })).toEqual([]);
     expect(await places.details('a', { language: 'en' })).toBeNull();

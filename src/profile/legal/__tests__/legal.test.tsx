@@ -27,7 +27,11 @@ const form = (blocks: Block[]): string[] => {
 const bolds = (doc: LegalDocument): string[] =>
   doc.sections.flatMap((s) =>
     s.blocks.flatMap((b) =>
-      'paragraph' in b ? b.paragraph.filter((x): x is Exclude<Piece, string> => typeof x !== 'string').map((x) => x.bold) : [],
+      'paragraph' in b
+        ? b.paragraph
+            .filter((x): x is Exclude<Piece, string> => typeof x !== 'string')
+            .map((x) => x.bold)
+        : [],
     ),
   );
 
@@ -71,7 +75,9 @@ describe('content forms', () => {
 
   test('bold pieces: the product name once in the introduction, the state in the jurisdiction', () => {
     expect(bolds(termsContent)).toEqual(['Mivora', 'Oregon']);
-    expect(termsContent.sections[0].blocks.flatMap((b) => ('paragraph' in b ? b.paragraph : []))).toContainEqual({ bold: 'Mivora' });
+    expect(
+      termsContent.sections[0].blocks.flatMap((b) => ('paragraph' in b ? b.paragraph : [])),
+    ).toContainEqual({ bold: 'Mivora' });
     expect(privacyContent.opening?.length).toBeGreaterThan(0);
   });
 });
@@ -82,7 +88,10 @@ describe('pages', () => {
     ['PRIVACY POLICY', PrivacyPolicy, privacyContent],
   ] as const)('%s shows its title, every heading and a back button', async (title, Page, doc) => {
     await render(<Page />);
-    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([title, ...doc.sections.map((s) => s.heading)]);
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([
+      title,
+      ...doc.sections.map((s) => s.heading),
+    ]);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
   });
 
