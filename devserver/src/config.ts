@@ -5,6 +5,11 @@ import path from 'node:path';
 export interface Settings {
   host: string;
   port: number;
+  /**
+   * The origin the server's own links (such as the reset link in a mail) point at; empty means
+   * the address the server listens on.
+   */
+  origin: string;
   dbPath: string;
   seed: 'demo' | 'none';
   uploadsDir: string;
@@ -55,6 +60,23 @@ const toNumber = (value: string | undefined, fallback: number, name: string): nu
   return n;
 };
 
+/** An http(s) origin without path, query or fragment; a trailing "/" is dropped. */
+const toOrigin = (value: string | undefined): string => {
+  if (value === undefined || value === '') return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  const bare = value.replace(/\/$/, '');
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== bare)
+    throw new Error(
+      `MIVORA_ORIGIN must be an origin such as https://mivora.example, got "${value}"`,
+    );
+  return url.origin;
+};
+
 export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<Settings> = {},
@@ -67,6 +89,7 @@ export function loadSettings(
   const settings: Settings = {
     host: pick(env.HOST, '127.0.0.1'),
     port: toNumber(env.PORT, 8080, 'PORT'),
+    origin: toOrigin(env.MIVORA_ORIGIN),
     dbPath: resolve(pick(env.MIVORA_DB, '.data/mivora.sqlite')),
     seed,
     uploadsDir: resolve(pick(env.MIVORA_UPLOADS, '.data/uploads')),
@@ -94,6 +117,7 @@ export function loadSettings(
     placesKey: pick(env.MIVORA_PLACES_KEY, dev.googlePlacesKey),
     ...overrides,
   };
+  settings.origin = toOrigin(settings.origin);
   if (settings.demoPassword.length < 8)
     throw new Error('MIVORA_DEMO_PASSWORD must be at least 8 characters');
   return settings;

@@ -11,4 +11,6 @@ export interface Ctx {
   chat: ChatHub;
   /** Used when a request carries no usable Host header. */
   fallbackOrigin: () => string;
+  /** The configured origin of the server's own links, else the address it listens on. */
+  ownOrigin: () => string;
 }

@@ -17,6 +17,7 @@ import { PushHub, pushRoutes } from './services/push';
 import { s3Routes } from './services/s3';
 import { socialRoutes } from './services/social';
 import { stripeRoutes } from './services/stripe';
+import { logServerError } from './util';
 import { webRoutes } from './web';
 
 export interface StartOptions extends Partial<Settings> {
@@ -36,11 +37,14 @@ const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$/;
 
 export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDatabase(settings.dbPath);
-  let fallback = `http://${settings.host}:${settings.port}`;
+  const listenOrigin = (port: number): string =>
+    `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  let fallback = listenOrigin(settings.port);
   const fallbackOrigin = (): string => fallback;
+  const ownOrigin = (): string => settings.origin || fallback;
   const push = new PushHub(db);
   const chat = new ChatHub(db);
-  const ctx: Ctx = { db, settings, push, chat, fallbackOrigin };
+  const ctx: Ctx = { db, settings, push, chat, fallbackOrigin, ownOrigin };
 
   const app = Fastify({
     logger: settings.log ? { level: 'info', stream: process.stderr } : false,
@@ -49,8 +53,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   });
   app.addHook('onListen', () => {
     const address = app.server.address();
-    if (address && typeof address === 'object')
-      fallback = `http://${settings.host}:${address.port}`;
+    if (address && typeof address === 'object') fallback = listenOrigin(address.port);
   });
 
   // JSON bodies; the app sends "Content-Type: application/json" with no body on several calls.
@@ -70,7 +73,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const code = err.statusCode ?? 500;
     if (code >= 500) {
-      req.log.error(err);
+      logServerError(req, err, settings.log);
       return reply.code(500).send({ status: 500, message: 'Server error.' });
     }
     const message =

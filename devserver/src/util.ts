@@ -65,6 +65,28 @@ export function originOf(req: FastifyRequest, fallback: string): string {
   return `${req.protocol}://${host}`;
 }
 
+/** True for SQLite's refusal of a duplicate in a unique index or primary key. */
+export const isUniqueViolation = (err: unknown): boolean => {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+};
+
+/**
+ * Records why a request failed. Only the method, the route pattern (not the address, whose
+ * query may carry a token) and the error itself are written: never headers or bodies.
+ */
+export function logServerError(req: FastifyRequest, err: Error, toRequestLog: boolean): void {
+  const route = req.routeOptions.url ?? '(no route)';
+  if (toRequestLog) {
+    req.log.error({ err, route }, 'request failed');
+    return;
+  }
+  const code = (err as { code?: unknown }).code;
+  process.stderr.write(
+    `Request failed: ${req.method} ${route}: ${err.name}${typeof code === 'string' ? ` ${code}` : ''}: ${err.message}\n${err.stack ?? ''}\n`,
+  );
+}
+
 /** Stored picture addresses may be paths on this server; callers need absolute ones. */
 export const absolute = (origin: string, url: string | null | undefined): string | null => {
   if (url === null || url === undefined) return null;

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { loadSettings } from '../src/config';
 import { issueSocialToken } from '../src/services/social';
-import { testServer, type TestServer } from './helpers';
+import { breakInserts, testServer, withStderr, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -259,6 +261,134 @@ describe('password recovery', () => {
       (await s.api('POST', '/api/login', { email: a.email, password: 'brand-new-pw' })).body.status,
       200,
     );
+  });
+});
+
+/** The reset link of the latest mail to the address. */
+async function latestResetLink(server: TestServer, email: string): Promise<URL> {
+  const outbox = await server.api('GET', '/dev/outbox');
+  const mail = outbox.body.mails.find((m: { to: string }) => m.to === email);
+  const link = /(http\S+\/api\/password\/reset\?token=\S+)/.exec(mail?.body ?? '');
+  assert.ok(link, 'the mail carries a reset link');
+  return new URL(link[1]);
+}
+
+const resetForm = (link: URL, password: string): URLSearchParams =>
+  new URLSearchParams({
+    token: link.searchParams.get('token') ?? '',
+    password,
+    c_password: password,
+  });
+
+/** A JSON post with a Host header of the caller's choice (fetch always sends the real one). */
+function postWithHost(url: string, host: string, body: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'POST', headers: { Host: host, 'Content-Type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+describe('password recovery under attack', () => {
+  it('lets a reset link work once when many posts of it arrive together', async () => {
+    const a = await s.registerUser('Ike');
+    await s.api('POST', '/api/password/create', { email: a.email });
+    const link = await latestResetLink(s, a.email);
+    const passwords = Array.from({ length: 10 }, (_, i) => `racing-pw-${i}`);
+    const answers = await Promise.all(
+      passwords.map(async (pw) => {
+        const res = await fetch(`${s.url}/api/password/reset`, {
+          method: 'POST',
+          body: resetForm(link, pw),
+        });
+        return { pw, status: res.status, text: await res.text() };
+      }),
+    );
+    const winners = answers.filter((x) => x.status === 200);
+    assert.equal(winners.length, 1, 'exactly one post sets the password');
+    for (const loser of answers.filter((x) => x.status !== 200)) {
+      assert.equal(loser.status, 400);
+      assert.match(loser.text, /This password reset link is invalid or has expired\./);
+    }
+    for (const { pw } of answers) {
+      const login = await s.api('POST', '/api/login', { email: a.email, password: pw });
+      assert.equal(login.body.status, pw === winners[0].pw ? 200 : 401, pw);
+    }
+  });
+
+  it("builds the reset link from the server's own origin, whatever Host the post names", async () => {
+    const configured = await testServer({ origin: 'https://mivora.example' });
+    try {
+      for (const [server, expected] of [
+        [s, s.url],
+        [configured, 'https://mivora.example'],
+      ] as const) {
+        const a = await server.registerUser('Jo');
+        const status = await postWithHost(`${server.url}/api/password/create`, 'attacker.example', {
+          email: a.email,
+        });
+        assert.equal(status, 200);
+        const link = await latestResetLink(server, a.email);
+        assert.equal(link.origin, expected);
+        assert.equal(link.pathname, '/api/password/reset');
+      }
+    } finally {
+      await configured.stop();
+    }
+  });
+});
+
+describe('the origin setting', () => {
+  it('takes an http(s) origin and refuses anything else', () => {
+    assert.equal(loadSettings({}).origin, '');
+    for (const [value, origin] of [
+      ['https://mivora.example', 'https://mivora.example'],
+      ['http://192.0.2.7:8080/', 'http://192.0.2.7:8080'],
+    ]) {
+      assert.equal(loadSettings({ MIVORA_ORIGIN: value }).origin, origin);
+    }
+    for (const value of ['mivora.example', 'ftp://mivora.example', 'https://mivora.example/app']) {
+      assert.throws(() => loadSettings({ MIVORA_ORIGIN: value }), /MIVORA_ORIGIN/, value);
+    }
+  });
+});
+
+describe('failed inserts', () => {
+  it('says "already taken" only when the address really is taken', async () => {
+    const email = 'twice@example.com';
+    const answers = await Promise.all(
+      [1, 2].map(() => s.api('POST', '/api/register', registration({ email }))),
+    );
+    assert.deepEqual(answers.map((r) => r.http).sort(), [200, 201]);
+    const refused = answers.find((r) => r.http === 200);
+    assert.deepEqual(refused?.body.error.email, ['The email has already been taken.']);
+  });
+
+  it('answers any other database failure with a 500 whose cause is logged without secrets', async (t) => {
+    t.after(breakInserts(s, 'users', 'disk went away'));
+    const { result: r, log } = await withStderr(() =>
+      s.api(
+        'POST',
+        '/api/register',
+        registration({
+          email: 'faulty@example.com',
+          password: 'hunter2-secret',
+          c_password: 'hunter2-secret',
+        }),
+      ),
+    );
+    assert.deepEqual([r.http, r.body.status], [500, 500]);
+    assert.equal(r.body.error, undefined, 'no field error is made up');
+    assert.match(log, /disk went away/);
+    assert.match(log, /POST \/api\/register/);
+    assert.doesNotMatch(log, /hunter2-secret|faulty@example\.com/);
   });
 });
 

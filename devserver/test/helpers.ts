@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { mock } from 'node:test';
 
+import type { Settings } from '../src/config';
 import { startServer, type RunningServer } from '../src/server';
 
 export interface Answer {
@@ -27,17 +29,21 @@ export interface TestServer extends RunningServer {
 
 let counter = 0;
 
-/** A devserver on a free port with an in-memory database and a scratch uploads folder. */
-export async function testServer(opts: { seed?: 'demo' | 'none' } = {}): Promise<TestServer> {
+/**
+ * A devserver on a free port with an in-memory database and a scratch uploads folder; other
+ * settings may be given.
+ */
+export async function testServer(opts: Partial<Settings> = {}): Promise<TestServer> {
   const scratch = mkdtempSync(path.join(tmpdir(), 'mivora-test-'));
   const server = await startServer({
     env: {},
     port: 0,
     host: '127.0.0.1',
     dbPath: ':memory:',
-    seed: opts.seed ?? 'none',
     uploadsDir: path.join(scratch, 'uploads'),
     webDir: path.join(scratch, 'web'),
+    ...opts,
+    seed: opts.seed ?? 'none',
   });
   const api: TestServer['api'] = async (method, p, body, token, headers = {}) => {
     const h: Record<string, string> = { Accept: 'application/json', ...headers };
@@ -116,4 +122,27 @@ export async function addProduct(
   const r = await s.api('POST', '/api/products', product(over), token);
   if (r.http !== 201) throw new Error(`addProduct failed: ${JSON.stringify(r.body)}`);
   return r.body.data.id as number;
+}
+
+/** Makes every insert into the table fail, as a failing disk would, until the answer is called. */
+export function breakInserts(s: TestServer, table: string, cause: string): () => void {
+  const name = `broken_${table}`;
+  s.db.exec(
+    `CREATE TRIGGER ${name} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, '${cause}'); END`,
+  );
+  return () => s.db.exec(`DROP TRIGGER ${name}`);
+}
+
+/** Runs the call and answers its result with what was written to stderr meanwhile. */
+export async function withStderr<T>(call: () => Promise<T>): Promise<{ result: T; log: string }> {
+  const chunks: string[] = [];
+  const write = mock.method(process.stderr, 'write', (chunk: unknown) => {
+    chunks.push(String(chunk));
+    return true;
+  });
+  try {
+    return { result: await call(), log: chunks.join('') };
+  } finally {
+    write.mock.restore();
+  }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { addProduct, testServer, type TestServer } from './helpers';
+import { addProduct, breakInserts, testServer, withStderr, type TestServer } from './helpers';
 
 let s: TestServer;
 type U = { token: string; id: number; email: string };
@@ -233,6 +233,122 @@ describe('requests', () => {
     const last = (await pushed(buyerDevice)).at(-1);
     assert.equal(last?.notification.title, 'Request denied');
     assert.match(last?.notification.body ?? '', /Kayak/);
+  });
+});
+
+describe('answering a request', () => {
+  const answer = (rid: number, status: '0' | '2') =>
+    s.api(
+      'PUT',
+      `/api/buyRentUpdates/${rid}`,
+      { type: 'status', RequestStatus: status, updateDate: '' },
+      seller.token,
+    );
+  const waitingRequest = async (title: string): Promise<number> => {
+    const pid = await addProduct(s, seller.token, { title });
+    const r = await s.api('POST', '/api/buyandrent', rentRequest(pid, seller.id), buyer.token);
+    return r.body.data.id as number;
+  };
+  /** The types of the answer notifications the customer got about the product so named. */
+  const answerNotices = (title: string): string[] =>
+    (
+      s.db
+        .prepare(
+          "SELECT type FROM notifications WHERE notifiable_id = ? AND type <> 'request' AND data LIKE ? ORDER BY id",
+        )
+        .all(buyer.id, `%"${title}"%`) as { type: string }[]
+    ).map((n) => n.type);
+  const stored = (rid: number) =>
+    s.db.prepare('SELECT status, accepted_at FROM requests WHERE id = ?').get(rid) as {
+      status: string;
+      accepted_at: number | null;
+    };
+
+  it('settles many opposite answers arriving together on one, with one notification', async () => {
+    const rid = await waitingRequest('Tent');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => answer(rid, i % 2 === 0 ? '2' : '0')),
+    );
+    const final = stored(rid).status;
+    assert.ok(final === '2' || final === '0');
+    for (const r of answers) {
+      if (r.body.status === 200) assert.equal(r.body.data.RequestStatus, final);
+      else assert.equal(r.body.message, 'This request has already been answered.');
+    }
+    assert.deepEqual(answerNotices('Tent'), [
+      final === '2' ? 'request_accepted' : 'request_denied',
+    ]);
+  });
+
+  it('refuses the opposite answer after the first and repeats the same one without a new notice', async () => {
+    const rid = await waitingRequest('Canoe');
+    assert.equal((await answer(rid, '0')).body.status, 200);
+    const again = await answer(rid, '0');
+    assert.deepEqual([again.body.status, again.body.data.RequestStatus], [200, '0']);
+    const flipped = await answer(rid, '2');
+    assert.deepEqual(
+      [flipped.body.status, flipped.body.message],
+      [404, 'This request has already been answered.'],
+    );
+    assert.deepEqual(stored(rid), { status: '0', accepted_at: null });
+    assert.deepEqual(answerNotices('Canoe'), ['request_denied']);
+  });
+
+  it('leaves the request waiting when its notification cannot be filed', async () => {
+    const rid = await waitingRequest('Paddle');
+    const undo = breakInserts(s, 'notifications', 'notifications unavailable');
+    const { result: r, log } = await withStderr(() => answer(rid, '2')).finally(undo);
+    assert.equal(r.http, 500);
+    assert.match(log, /notifications unavailable/);
+    assert.deepEqual(stored(rid), { status: '1', accepted_at: null }, 'nothing of it is kept');
+    assert.deepEqual(answerNotices('Paddle'), []);
+    assert.equal((await answer(rid, '2')).body.data.RequestStatus, '2');
+  });
+});
+
+describe('failed inserts', () => {
+  it('reports a database failure as a 500, not as a request already sent', async () => {
+    const pid = await addProduct(s, seller.token, { title: 'Hammock' });
+    const undo = breakInserts(s, 'requests', 'requests unavailable');
+    const { result: r, log } = await withStderr(() =>
+      s.api('POST', '/api/buyandrent', rentRequest(pid, seller.id), buyer.token),
+    ).finally(undo);
+    assert.deepEqual([r.http, r.body.status], [500, 500]);
+    assert.notEqual(r.body.message, 'A request for this product was already sent.');
+    assert.match(log, /requests unavailable/);
+    assert.doesNotMatch(log, new RegExp(buyer.token));
+    const sent = await s.api('POST', '/api/buyandrent', rentRequest(pid, seller.id), buyer.token);
+    assert.equal(sent.body.status, 201, 'the request goes through once the database works');
+  });
+
+  it('reports a database failure as a 500, not as a trade already rated', async () => {
+    const pid = await addProduct(s, seller.token, { title: 'Lantern', type: 'Buy', price: 20 });
+    const req = await s.api(
+      'POST',
+      '/api/buyandrent',
+      rentRequest(pid, seller.id, { ProcessType: 'buy', rent_from: '', rent_to: '' }),
+      buyer.token,
+    );
+    const rid = req.body.data.id as number;
+    await s.api(
+      'PUT',
+      `/api/buyRentUpdates/${rid}`,
+      { type: 'status', RequestStatus: '2', updateDate: '' },
+      seller.token,
+    );
+    const rating = { rateable_id: seller.id, buyrent_id: rid, rating: 5, message: 'Great' };
+    const undo = breakInserts(s, 'ratings', 'ratings unavailable');
+    const { result: r, log } = await withStderr(() =>
+      s.api('POST', '/api/userRating', rating, buyer.token),
+    ).finally(undo);
+    assert.deepEqual([r.http, r.body.status], [500, 500]);
+    assert.equal(r.body.error, undefined);
+    assert.match(log, /ratings unavailable/);
+    assert.equal((await s.api('POST', '/api/userRating', rating, buyer.token)).body.status, 200);
+    assert.equal(
+      (await s.api('POST', '/api/userRating', rating, buyer.token)).body.message,
+      'You have already rated this trade.',
+    );
   });
 });
 

@@ -10,6 +10,7 @@ import {
   fail,
   forbidden,
   idParam,
+  isUniqueViolation,
   originOf,
   randomId,
   sha256,
@@ -83,8 +84,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
           )
           .run(first, last, email, hash, ...profile, lat, long, now, now).lastInsertRowid,
       );
-    } catch {
+    } catch (err) {
       // the same address registered while the password was being hashed
+      if (!isUniqueViolation(err)) throw err;
       return fail(reply, 'The given data was invalid.', {
         email: ['The email has already been taken.'],
       });
@@ -132,7 +134,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare(
       'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
     ).run(sha256(token), user.id, Date.now() + RESET_LIFETIME_MS);
-    const link = `${origin(req)}/api/password/reset?token=${encodeURIComponent(token)}`;
+    // The link names this server's own origin: the Host header is the caller's to choose.
+    const link = `${ctx.ownOrigin()}/api/password/reset?token=${encodeURIComponent(token)}`;
     db.prepare('INSERT INTO outbox (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
       user.email,
       'Reset Password Notification',
@@ -171,10 +174,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .get(sha256(token), Date.now()) as { user_id: number } | undefined;
     const html = reply.type('text/html; charset=utf-8');
-    if (!row)
-      return html
-        .code(400)
-        .send(resetPage('', 'This password reset link is invalid or has expired.'));
+    const refuse = (): FastifyReply =>
+      html.code(400).send(resetPage('', 'This password reset link is invalid or has expired.'));
+    if (!row) return refuse();
     const check = new Check(body);
     const password = passwordPair(check, body);
     if (!check.ok || password === null) {
@@ -182,20 +184,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const hash = await hashPassword(password);
     const now = Date.now();
-    db.transaction(() => {
+    // Other posts of the same link may have been hashing at the same time: only the one that
+    // marks the link used sets the password.
+    const done = db.transaction(() => {
+      const claimed = db
+        .prepare(
+          'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+        )
+        .run(now, sha256(token), now);
+      if (claimed.changes !== 1) return false;
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
         hash,
         now,
         row.user_id,
       );
-      db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(
-        now,
-        sha256(token),
-      );
       db.prepare(
         'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
       ).run(now, row.user_id);
+      return true;
     })();
+    if (!done) return refuse();
     return html.send(
       '<!doctype html><html><body style="font-family:sans-serif"><h1>Your password has been reset.</h1><p>Sign in with the new password in the app.</p></body></html>',
     );

@@ -12,6 +12,7 @@ import {
   forbidden,
   formatDate,
   idParam,
+  isUniqueViolation,
   notFound,
   originOf,
   type Body,
@@ -248,13 +249,11 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
         .run({ ...input, images: JSON.stringify(input.images), user_id: user.id, now })
         .lastInsertRowid,
     );
-    return reply
-      .code(201)
-      .send({
-        status: 201,
-        message: 'Product added successfully.',
-        data: productRecord(getProduct(db, id, user.id) as ProductRow, origin(req)),
-      });
+    return reply.code(201).send({
+      status: 201,
+      message: 'Product added successfully.',
+      data: productRecord(getProduct(db, id, user.id) as ProductRow, origin(req)),
+    });
   });
 
   /** The product named by the path, if the caller owns it; otherwise the refusal is sent. */
@@ -446,7 +445,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare(
         'INSERT INTO ratings (rater_id, rateable_id, buyrent_id, rating, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(user.id, rateable, buyrent, Math.round(rating), message, Date.now());
-    } catch {
+    } catch (err) {
+      if (!isUniqueViolation(err)) throw err;
       return fail(reply, 'You have already rated this trade.', {
         buyrent_id: ['You have already rated this trade.'],
       });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
-import { notify } from '../notify';
+import { fileNotification, notify, pushNotification, type Notice } from '../notify';
 import { REQUEST_SELECT, getProduct, getRequest, requestRecord, type RequestRow } from '../records';
 import { chargeOutcome } from '../services/stripe';
 import {
@@ -13,6 +13,7 @@ import {
   forbidden,
   formatDate,
   idParam,
+  isUniqueViolation,
   notFound,
   originOf,
   parseLocalDateTime,
@@ -88,7 +89,8 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
             now,
           ).lastInsertRowid,
       );
-    } catch {
+    } catch (err) {
+      if (!isUniqueViolation(err)) throw err;
       return fail(reply, 'A request for this product was already sent.');
     }
     const verb = process === 'rent' ? 'borrow' : 'buy';
@@ -133,25 +135,6 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const next = check.oneOf('RequestStatus', ['2', '0'] as const, { required: true });
     check.text('updateDate', { max: 40 });
     if (!check.ok || next === null) return fail(reply, 'The given data was invalid.', check.errors);
-    if (request.status !== '1') {
-      if (request.status === next) {
-        return reply.send({
-          status: 200,
-          message: 'Request updated successfully.',
-          data: requestRecord(request, origin(req)),
-        });
-      }
-      return fail(reply, 'This request has already been answered.');
-    }
-    if (next === '2' && !getProduct(db, request.product_id, user.id))
-      return fail(reply, 'This product is no longer listed.');
-    const now = Date.now();
-    db.prepare('UPDATE requests SET status = ?, updated_at = ?, accepted_at = ? WHERE id = ?').run(
-      next,
-      now,
-      next === '2' ? now : null,
-      request.id,
-    );
     const seller = db
       .prepare('SELECT first_name, last_name, profile_pic FROM users WHERE id = ?')
       .get(user.id) as {
@@ -160,7 +143,7 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
       profile_pic: string | null;
     };
     const accepted = next === '2';
-    notify(ctx, request.customer_id, {
+    const notice: Notice = {
       type: accepted ? 'request_accepted' : 'request_denied',
       title: accepted ? 'Request accepted' : 'Request denied',
       data: accepted
@@ -168,11 +151,34 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
         : `${seller.first_name} ${seller.last_name} denied your request for "${request.title}".`,
       profile_pic: seller.profile_pic,
       extra: { request_id: String(request.id), product_id: String(request.product_id) },
-    });
+    };
+    const now = Date.now();
+    // A request is answered once: the update applies only while it is still waiting (and, for an
+    // acceptance, while its product is listed), and its notification is filed with it or not at all.
+    const outcome = db.transaction((): { notificationId: number } | 'answered' | 'unlisted' => {
+      const changed = db
+        .prepare(
+          `UPDATE requests SET status = @next, updated_at = @now, accepted_at = @acceptedAt
+            WHERE id = @id AND status = '1'
+              AND (@next <> '2' OR EXISTS (SELECT 1 FROM products p WHERE p.id = requests.product_id AND p.deleted_at IS NULL))`,
+        )
+        .run({ next, now, acceptedAt: accepted ? now : null, id: request.id });
+      if (changed.changes !== 1) {
+        return getRequest(db, request.id)?.status === '1' ? 'unlisted' : 'answered';
+      }
+      return { notificationId: fileNotification(db, request.customer_id, notice) };
+    })();
+    if (outcome === 'unlisted') return fail(reply, 'This product is no longer listed.');
+    const current = getRequest(db, request.id) as RequestRow;
+    if (outcome === 'answered' && current.status !== next)
+      return fail(reply, 'This request has already been answered.');
+    // the same answer again is answered as it was, without a second notification
+    if (outcome !== 'answered')
+      pushNotification(ctx, request.customer_id, outcome.notificationId, notice);
     return reply.send({
       status: 200,
       message: 'Request updated successfully.',
-      data: requestRecord(getRequest(db, request.id) as RequestRow, origin(req)),
+      data: requestRecord(current, origin(req)),
     });
   });
 

@@ -496,12 +496,10 @@ export function placesRoutes(app: FastifyInstance, key: () => string): void {
         place_id: p.id,
         reference: p.id,
         structured_formatting: { main_text: p.name, secondary_text: desc.slice(p.name.length + 2) },
-        terms: desc
-          .split(', ')
-          .map((value, i, all) => ({
-            offset: all.slice(0, i).join(', ').length + (i > 0 ? 2 : 0),
-            value,
-          })),
+        terms: desc.split(', ').map((value, i, all) => ({
+          offset: all.slice(0, i).join(', ').length + (i > 0 ? 2 : 0),
+          value,
+        })),
         matched_substrings: at >= 0 ? [{ offset: at, length: words[0].length }] : [],
         types: p.types,
       };

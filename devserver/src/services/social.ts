@@ -197,11 +197,9 @@ ${choices}<hr><form method="post">${hidden}
       )
       .get(sha256(token), provider, Date.now()) as SocialIdentity | undefined;
     if (!row) {
-      return reply
-        .code(401)
-        .send({
-          error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 },
-        });
+      return reply.code(401).send({
+        error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 },
+      });
     }
     const picture = `${originOf(req, fallbackOrigin())}/assets/placeholder.png`;
     const name = `${row.first_name} ${row.last_name}`;

@@ -146,53 +146,44 @@ export function stripeRoutes(app: FastifyInstance, db: DB, publishableKey: strin
   app.post('/stripe/v1/tokens', async (req, reply) => {
     const key = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''))?.[1] ?? '';
     if (key.startsWith('sk_')) {
-      return reply
-        .code(401)
-        .send({
-          error: {
-            type: 'invalid_request_error',
-            message:
-              'This endpoint takes a publishable key; do not send secret keys from a client.',
-          },
-        });
+      return reply.code(401).send({
+        error: {
+          type: 'invalid_request_error',
+          message: 'This endpoint takes a publishable key; do not send secret keys from a client.',
+        },
+      });
     }
     if (key === '' || key !== publishableKey) {
-      return reply
-        .code(401)
-        .send({
-          error: {
-            type: 'invalid_request_error',
-            message: `Invalid API Key provided: ${key ? `${key.slice(0, 8)}****` : '(none)'}`,
-          },
-        });
+      return reply.code(401).send({
+        error: {
+          type: 'invalid_request_error',
+          message: `Invalid API Key provided: ${key ? `${key.slice(0, 8)}****` : '(none)'}`,
+        },
+      });
     }
     const fields = cardFields(bodyOf(req));
     for (const f of ['number', 'exp_month', 'exp_year']) {
       if (!fields[f]) {
-        return reply
-          .code(400)
-          .send({
-            error: {
-              type: 'invalid_request_error',
-              code: 'parameter_missing',
-              message: `Missing required param: card[${f}].`,
-              param: `card[${f}]`,
-            },
-          });
+        return reply.code(400).send({
+          error: {
+            type: 'invalid_request_error',
+            code: 'parameter_missing',
+            message: `Missing required param: card[${f}].`,
+            param: `card[${f}]`,
+          },
+        });
       }
     }
     const result = checkCard(fields);
     if ('code' in result) {
-      return reply
-        .code(402)
-        .send({
-          error: {
-            type: 'card_error',
-            code: result.code,
-            message: result.message,
-            param: result.param,
-          },
-        });
+      return reply.code(402).send({
+        error: {
+          type: 'card_error',
+          code: result.code,
+          message: result.message,
+          param: result.param,
+        },
+      });
     }
     const brand = brandOf(result.digits);
     const token = {
