@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { loadSettings } from '../src/config';
 import { issueSocialToken } from '../src/services/social';
+import { sha256 } from '../src/util';
 import { breakInserts, testServer, withStderr, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -409,17 +410,22 @@ describe('social sign-in', () => {
     long: -122.6,
     ...over,
   });
+  const callback = (provider: string, over: Record<string, unknown>) =>
+    s.api('POST', `/api/social/login/${provider}/callback`, body({ provider, ...over }));
+  /** A token from the stand-in's direct issue, as a script or the sign-in window gets one. */
+  const issue = (provider: string, identity: Record<string, string>) =>
+    s.api('POST', `/social/${provider}/token`, identity);
 
   it('signs in an identity the provider vouched for, and the same account again later', async () => {
-    issueSocialToken(s.db, 'facebook', {
+    const token = issueSocialToken(s.db, 'facebook', {
       provider_id: 'fb-1',
       first_name: 'Riley',
       last_name: 'Quinn',
       email: 'riley@example.com',
     });
-    const first = await s.api('POST', '/api/social/login/facebook/callback', body({}));
+    const first = await callback('facebook', { access_token: token });
     assert.equal(first.body.success.status, 201);
-    const second = await s.api('POST', '/api/social/login/facebook/callback', body({}));
+    const second = await callback('facebook', { access_token: token });
     assert.equal(second.body.success.status, 201);
     const me = await s.api('POST', '/api/userDetails', undefined, second.body.success.token);
     assert.equal(me.body.userData.email, 'riley@example.com');
@@ -430,34 +436,128 @@ describe('social sign-in', () => {
   });
 
   it('refuses an identity no provider issued, or one whose e-mail was changed', async () => {
-    const forged = await s.api(
-      'POST',
-      '/api/social/login/google/callback',
-      body({ provider: 'google', provider_id: 'never-issued' }),
-    );
+    const token = issueSocialToken(s.db, 'facebook', {
+      provider_id: 'fb-1',
+      first_name: 'Riley',
+      last_name: 'Quinn',
+      email: 'riley@example.com',
+    });
+    const forged = await callback('google', { provider_id: 'never-issued', access_token: token });
     assert.equal(forged.body.success, undefined);
     assert.equal(forged.body.status, 404);
-    const swapped = await s.api(
-      'POST',
-      '/api/social/login/facebook/callback',
-      body({ email: 'someone-else@example.com' }),
-    );
+    const swapped = await callback('facebook', {
+      email: 'someone-else@example.com',
+      access_token: token,
+    });
     assert.equal(swapped.body.success, undefined);
+  });
+
+  it("signs in only with the stand-in's access token for that very identity", async () => {
+    const victim = {
+      id: 'fb-victim',
+      first_name: 'Vic',
+      last_name: 'Tim',
+      email: 'vic@example.com',
+    };
+    const { access_token: victimToken } = (await issue('facebook', victim)).body;
+    const { access_token: ownToken } = (
+      await issue('facebook', { ...victim, id: 'fb-mallory', email: 'mallory@example.com' })
+    ).body;
+    const { access_token: googleToken } = (await issue('google', victim)).body;
+    const expired = issueSocialToken(s.db, 'facebook', {
+      provider_id: victim.id,
+      first_name: victim.first_name,
+      last_name: victim.last_name,
+      email: victim.email,
+    });
+    s.db
+      .prepare('UPDATE social_tokens SET expires_at = ? WHERE token_hash = ?')
+      .run(Date.now() - 1, sha256(expired));
+    const asVictim = { provider_id: victim.id, email: victim.email, first_name: 'Vic' };
+    const refused: [string, Record<string, unknown>][] = [
+      ['no access token', asVictim],
+      ['a made-up token', { ...asVictim, access_token: 'EAAG.made-up' }],
+      ["a token of another person's identity", { ...asVictim, access_token: ownToken }],
+      ['a token of the other provider', { ...asVictim, access_token: googleToken }],
+      ['an expired token', { ...asVictim, access_token: expired }],
+      ['a token that is not text', { ...asVictim, access_token: { $ne: '' } }],
+    ];
+    for (const [name, over] of refused) {
+      const r = await callback('facebook', over);
+      assert.equal(r.body.status, 404, name);
+      assert.equal(r.body.success, undefined, name);
+    }
+    assert.equal(
+      s.db.prepare('SELECT 1 FROM users WHERE provider_id = ?').get(victim.id),
+      undefined,
+      'no account was made',
+    );
+    const ok = await callback('facebook', { ...asVictim, access_token: victimToken });
+    assert.equal(ok.body.success.status, 201);
+  });
+
+  it('never points a provider id at another e-mail, so its account cannot be taken over', async () => {
+    const victim = {
+      id: 'g-owner',
+      first_name: 'Olga',
+      last_name: 'Owner',
+      email: 'olga@example.com',
+    };
+    const { access_token: token } = (await issue('google', victim)).body;
+    const signedIn = await callback('google', {
+      provider_id: victim.id,
+      email: victim.email,
+      access_token: token,
+    });
+    assert.equal(signedIn.body.success.status, 201);
+
+    const attacker = { ...victim, first_name: 'Mal', email: 'mal@example.com' };
+    const direct = await issue('google', attacker);
+    assert.equal(direct.http, 400);
+    assert.equal(direct.body.access_token, undefined);
+    const redirect = `${s.url}/social/google/done`;
+    const viaPage = await fetch(`${s.url}/social/google/authorize`, {
+      method: 'POST',
+      body: new URLSearchParams({ ...attacker, redirect_uri: redirect, state: 'x' }),
+      redirect: 'manual',
+    });
+    assert.equal(viaPage.status, 400);
+    assert.match(await viaPage.text(), /another e-mail/);
+    const me = await s.api('GET', `/social/google/me?access_token=${encodeURIComponent(token)}`);
+    assert.equal(me.body.email, victim.email, 'the identity keeps its e-mail');
+    const takeover = await callback('google', {
+      provider_id: victim.id,
+      email: attacker.email,
+      access_token: token,
+    });
+    assert.equal(takeover.body.success, undefined);
+
+    // the same identity may sign in again, with its names updated
+    const again = await issue('google', { ...victim, email: 'OLGA@example.com', last_name: 'O.' });
+    assert.equal(again.http, 200);
+    const back = await callback('google', {
+      provider_id: victim.id,
+      email: victim.email,
+      access_token: again.body.access_token,
+    });
+    const account = await s.api('POST', '/api/userDetails', undefined, back.body.success.token);
+    assert.equal(account.body.userData.email, victim.email);
+    assert.equal(
+      account.body.userData.id,
+      (await s.api('POST', '/api/userDetails', undefined, signedIn.body.success.token)).body
+        .userData.id,
+    );
   });
 
   it('answers an e-mail that another account holds with error.email', async () => {
     const a = await s.registerUser('Ivy');
-    issueSocialToken(s.db, 'google', {
+    const token = issueSocialToken(s.db, 'google', {
       provider_id: 'g-7',
       first_name: 'Ivy',
       last_name: 'User',
       email: a.email,
     });
-    const r = await s.api(
-      'POST',
-      '/api/social/login/google/callback',
-      body({ provider: 'google', provider_id: 'g-7', email: a.email }),
-    );
+    const r = await callback('google', { provider_id: 'g-7', email: a.email, access_token: token });
     assert.equal(r.body.success, undefined);
     assert.deepEqual(r.body.error.email, ['The email has already been taken.']);
   });

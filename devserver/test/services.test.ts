@@ -238,6 +238,7 @@ describe('social sign-in stand-in', () => {
       'a Google token is not a Facebook token',
     );
     const cb = await s.api('POST', '/api/social/login/google/callback', {
+      access_token,
       first_name: 'Lou',
       last_name: 'Reed',
       email: 'lou@example.com',

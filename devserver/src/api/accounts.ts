@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, issueToken, requireUser, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
 import { getUser, userByEmail, userRecord, type UserRow } from '../records';
-import { socialIdentity } from '../services/social';
+import { identityOfToken } from '../services/social';
 import {
   Check,
   bodyOf,
@@ -219,49 +219,65 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const last = check.text('last_name', { max: 50 }) ?? '';
     const email = check.email('email') ?? '';
     const providerId = check.text('provider_id', { required: true, max: 191 });
+    const accessToken = check.text('access_token', { required: true, max: 4096 });
     if (body.provider !== undefined && body.provider !== provider)
       check.add('provider', 'The selected provider is invalid.');
     const { lat, long } = position(check);
-    if (!check.ok || providerId === null)
+    if (!check.ok || providerId === null || accessToken === null)
       return fail(reply, 'The given data was invalid.', check.errors);
-    // Only identities the sign-in provider has actually vouched for are accepted.
-    const identity = socialIdentity(db, provider, providerId);
-    if (!identity || identity.email.toLowerCase() !== email.toLowerCase()) {
+    // As a real backend asks the provider who an access token belongs to, only the identity the
+    // provider's own token vouches for is accepted, with the e-mail it vouches for.
+    const identity = identityOfToken(db, provider, accessToken);
+    if (
+      !identity ||
+      identity.provider_id !== providerId ||
+      identity.email.toLowerCase() !== email.toLowerCase()
+    ) {
       return fail(reply, 'The social identity could not be verified.', {
         provider_id: ['The social identity could not be verified.'],
       });
     }
-    const existing = db
-      .prepare('SELECT * FROM users WHERE provider = ? AND provider_id = ?')
-      .get(provider, providerId) as UserRow | undefined;
+    const accountOf = (): UserRow | undefined =>
+      db
+        .prepare('SELECT * FROM users WHERE provider = ? AND provider_id = ?')
+        .get(provider, providerId) as UserRow | undefined;
+    const taken = (): FastifyReply =>
+      fail(reply, 'The given data was invalid.', {
+        email: ['The email has already been taken.'],
+      });
     let userId: number;
+    const existing = accountOf();
     if (existing) {
       userId = existing.id;
     } else {
-      if (email !== '' && userByEmail(db, email)) {
-        return fail(reply, 'The given data was invalid.', {
-          email: ['The email has already been taken.'],
-        });
-      }
+      if (email !== '' && userByEmail(db, email)) return taken();
       const now = Date.now();
-      userId = Number(
-        db
-          .prepare(
-            `INSERT INTO users (first_name, last_name, email, provider, provider_id, lat, long, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            first || identity.first_name,
-            last || identity.last_name,
-            email === '' ? null : email,
-            provider,
-            providerId,
-            lat,
-            long,
-            now,
-            now,
-          ).lastInsertRowid,
-      );
+      try {
+        userId = Number(
+          db
+            .prepare(
+              `INSERT INTO users (first_name, last_name, email, provider, provider_id, lat, long, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              first || identity.first_name,
+              last || identity.last_name,
+              email === '' ? null : email,
+              provider,
+              providerId,
+              lat,
+              long,
+              now,
+              now,
+            ).lastInsertRowid,
+        );
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err;
+        // a first sign-in of the same identity, or a registration of the address, came first
+        const made = accountOf();
+        if (!made) return taken();
+        userId = made.id;
+      }
     }
     return reply.send({ status: 200, success: { status: 201, token: issueToken(db, userId) } });
   });

@@ -43,7 +43,20 @@ export const socialIdentity = (
     .prepare('SELECT * FROM social_identities WHERE provider = ? AND provider_id = ?')
     .get(provider, providerId) as SocialIdentity | undefined;
 
-/** Records the identity and hands out an access token for it. */
+/** Refusal to give a provider id that is known with one e-mail another one. */
+export class SocialIdentityTaken extends Error {
+  constructor() {
+    super('This account id belongs to another e-mail address.');
+  }
+}
+
+const sameEmail = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+
+/**
+ * Records the identity and hands out an access token for it. A provider id keeps the e-mail it
+ * was first issued with (its names may change): as at a real provider, whoever knows an account's
+ * id cannot make it another person's. Throws `SocialIdentityTaken` otherwise.
+ */
 export function issueSocialToken(
   db: DB,
   provider: Provider,
@@ -51,10 +64,12 @@ export function issueSocialToken(
 ): string {
   const token = `${provider === 'google' ? 'ya29' : 'EAAG'}.${randomId(32)}`;
   db.transaction(() => {
+    const known = socialIdentity(db, provider, id.provider_id);
+    if (known && !sameEmail(known.email, id.email)) throw new SocialIdentityTaken();
     db.prepare(
       `INSERT INTO social_identities (provider, provider_id, first_name, last_name, email) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (provider, provider_id) DO UPDATE SET first_name = excluded.first_name,
-         last_name = excluded.last_name, email = excluded.email`,
+         last_name = excluded.last_name`,
     ).run(provider, id.provider_id, id.first_name, id.last_name, id.email);
     db.prepare(
       'INSERT INTO social_tokens (token_hash, provider, provider_id, expires_at) VALUES (?, ?, ?, ?)',
@@ -62,6 +77,19 @@ export function issueSocialToken(
   })();
   return token;
 }
+
+/** The identity an unexpired access token of this provider was issued for, as the provider's token check answers it. */
+export const identityOfToken = (
+  db: DB,
+  provider: string,
+  token: string,
+): SocialIdentity | undefined =>
+  db
+    .prepare(
+      `SELECT i.* FROM social_tokens t JOIN social_identities i ON i.provider = t.provider AND i.provider_id = t.provider_id
+        WHERE t.token_hash = ? AND t.provider = ? AND t.expires_at > ?`,
+    )
+    .get(sha256(token), provider, Date.now()) as SocialIdentity | undefined;
 
 const escapeHtml = (s: string): string =>
   s.replace(
@@ -151,7 +179,16 @@ ${choices}<hr><form method="post">${hidden}
         .code(400)
         .type('text/html; charset=utf-8')
         .send(page(provider, redirect, state, Object.values(errors).flat().join(' ')));
-    const token = issueSocialToken(db, provider, identity);
+    let token: string;
+    try {
+      token = issueSocialToken(db, provider, identity);
+    } catch (err) {
+      if (!(err instanceof SocialIdentityTaken)) throw err;
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(page(provider, redirect, state, err.message));
+    }
     const fragment = new URLSearchParams({
       access_token: token,
       token_type: 'Bearer',
@@ -177,11 +214,16 @@ ${choices}<hr><form method="post">${hidden}
     if (!provider) return reply.code(404).send({ error: 'Unknown provider.' });
     const { identity, errors } = checkIdentity(bodyOf(req));
     if (!identity) return reply.code(400).send({ error: 'invalid_request', errors });
-    return reply.send({
-      access_token: issueSocialToken(db, provider, identity),
-      token_type: 'Bearer',
-      expires_in: 3600,
-    });
+    try {
+      return reply.send({
+        access_token: issueSocialToken(db, provider, identity),
+        token_type: 'Bearer',
+        expires_in: 3600,
+      });
+    } catch (err) {
+      if (!(err instanceof SocialIdentityTaken)) throw err;
+      return reply.code(400).send({ error: 'invalid_request', errors: { email: [err.message] } });
+    }
   });
 
   app.get('/social/:provider/me', async (req, reply) => {
@@ -190,12 +232,7 @@ ${choices}<hr><form method="post">${hidden}
     const q = req.query as { access_token?: string };
     const header = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''));
     const token = q.access_token ?? header?.[1] ?? '';
-    const row = db
-      .prepare(
-        `SELECT i.* FROM social_tokens t JOIN social_identities i ON i.provider = t.provider AND i.provider_id = t.provider_id
-          WHERE t.token_hash = ? AND t.provider = ? AND t.expires_at > ?`,
-      )
-      .get(sha256(token), provider, Date.now()) as SocialIdentity | undefined;
+    const row = identityOfToken(db, provider, token);
     if (!row) {
       return reply.code(401).send({
         error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 },
