@@ -43,7 +43,7 @@ export const startDevserver = (env: Record<string, string> = {}): Promise<Server
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
       const match = /Mivora is running at (http:\/\/\S+)/.exec(out);
-      if (match && !settled) {
+      if (match?.[1] && !settled) {
         settled = true;
         clearTimeout(timer);
         resolveServer({

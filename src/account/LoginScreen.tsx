@@ -14,7 +14,7 @@ import {
 
 import { forgotPassword, userLogin, userRegistration } from '../api/account';
 import { getUserCurrentLocation } from '../app/location';
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { navigate } from '../app/navigation/NavigationService';
 import type { LoginStackParams } from '../app/navigation/params';
 import { SHOW_COACH_MARK_KEY, USER_TOKEN_KEY } from '../app/state/deviceKeys';
@@ -304,7 +304,8 @@ export default function LoginScreen() {
     geocoder.reverseGeocode({ lat, lng }).then(
       (addresses) => {
         if (!active.current) return;
-        if (addresses.length > 0) dispatch({ type: 'place', address: addresses[0] });
+        const first = addresses[0];
+        if (first) dispatch({ type: 'place', address: first });
         else setLoading(false);
       },
       () => {

@@ -53,10 +53,10 @@ import {
   type FailureRule,
   type Handler,
   type HeaderKind,
-  type HttpMethod,
   type MaybeHandler,
   type RequestOptions,
 } from './request';
+import type { HttpMethod } from '../core/http';
 import { mainUrl, productUrl } from './settings';
 
 const LOG_ONLY: FailureRule = { then: 'log' };

@@ -42,10 +42,11 @@
 //
 // LOGGING
 //
-// Failures are logged through src/app/log.ts with the operation, method,
+// Failures are logged through src/core/log.ts with the operation, method,
 // address (without its query) and the reason; never headers or bodies.
 
-import { log } from '../app/log';
+import { httpRequest, type HttpMethod } from '../core/http';
+import { log } from '../core/log';
 import { getUserDetail as storedUserRecord, getUserToken } from '../app/state/GlobalData';
 import { AlertPopUp } from '../app/ui/AlertPopUp';
 import { isId, isRecord, type Check } from './guards';
@@ -82,89 +83,19 @@ export const isApiFailure = (value: unknown): value is ApiFailure =>
 export type RequestOptions = {
   /** Called once when the request ended without a usable answer (see the top of this file). */
   onFailure?: (failure: ApiFailure) => void;
+  /**
+   * Ends the request's life: once aborted, before or while the request runs,
+   * neither the handler nor `onFailure` is called, no alert is shown and
+   * nothing is logged as a failure. Screens get one bound to their own life
+   * from `useRequests` (src/api/lifetime.ts).
+   */
+  signal?: AbortSignal;
 };
 
 /** A handler that is called with the answer on success only. */
 export type Handler<B> = (response: ApiResponse<B>) => void;
 /** A handler that is also called, with nothing, when the request failed. */
 export type MaybeHandler<B> = (response?: ApiResponse<B>) => void;
-
-// ----------------------------------------------- low-level HTTP access
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-export type HttpRequest = {
-  method: HttpMethod;
-  url: string;
-  headers?: Record<string, string>;
-  /** Sent as JSON text; Content-Type "application/json" unless `headers` give one. */
-  json?: unknown;
-  /** Sent form-encoded; Content-Type "application/x-www-form-urlencoded" unless `headers` give one. */
-  form?: Record<string, string | number | boolean | null | undefined>;
-};
-
-export type HttpResult =
-  /** An answer arrived, with any HTTP status. `body` is the parsed JSON, or `undefined` when the text is not JSON. */
-  | { answered: true; status: number; text: string; body: unknown; isJson: boolean }
-  /** No answer. */
-  | { answered: false; message: string };
-
-/** `a=1&card%5Bnumber%5D=...`; absent values are left out. */
-export const formEncode = (
-  fields: Record<string, string | number | boolean | null | undefined>,
-): string =>
-  Object.entries(fields)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-
-const hasHeader = (headers: Record<string, string>, name: string): boolean =>
-  Object.keys(headers).some((key) => key.toLowerCase() === name.toLowerCase());
-
-const failureText = (error: unknown): string =>
-  error instanceof Error && error.message ? error.message : 'Network request failed';
-
-/**
- * One HTTP exchange, for the request helper and for the platform modules that
- * speak to outside HTTP services (places, card tokens, chat user lookup).
- * Never rejects and never logs; no time-out, retry or cache.
- */
-export const httpRequest = async (request: HttpRequest): Promise<HttpResult> => {
-  try {
-    const headers: Record<string, string> = { ...(request.headers ?? {}) };
-    let body: string | undefined;
-    if (request.json !== undefined) {
-      body = JSON.stringify(request.json);
-      if (!hasHeader(headers, 'Content-Type')) headers['Content-Type'] = 'application/json';
-    } else if (request.form !== undefined) {
-      body = formEncode(request.form);
-      if (!hasHeader(headers, 'Content-Type'))
-        headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    }
-    const init: RequestInit = { method: request.method, headers };
-    if (body !== undefined) init.body = body;
-    const answer = await globalThis.fetch(request.url, init);
-    let text = '';
-    try {
-      text = await answer.text();
-    } catch {
-      text = '';
-    }
-    let parsed: unknown;
-    let isJson = false;
-    if (text.trim() !== '') {
-      try {
-        parsed = JSON.parse(text);
-        isJson = true;
-      } catch {
-        parsed = undefined;
-      }
-    }
-    return { answered: true, status: Number(answer.status), text, body: parsed, isJson };
-  } catch (error) {
-    return { answered: false, message: failureText(error) };
-  }
-};
 
 // ------------------------------------------------- addresses and ids
 
@@ -261,7 +192,7 @@ const serverMessage = (body: unknown): string | undefined =>
     ? body.message
     : undefined;
 
-const withoutQuery = (url: string): string => url.split(/[?#]/)[0];
+const withoutQuery = (url: string): string => url.split(/[?#]/)[0] ?? url;
 
 /** Calls `fn` with `args` (none: called with nothing), catching and logging what it throws. */
 const call = (what: string, fn: AnyHandler | undefined, ...args: [] | [unknown]): void => {
@@ -298,6 +229,7 @@ const fail = <B>(
   options: RequestOptions | undefined,
   failed: Failed<B>,
 ): void => {
+  if (options?.signal?.aborted) return;
   const { failure } = failed;
   log.warn(`${op.name} failed`, {
     method: op.method,
@@ -363,12 +295,16 @@ const settle = async <B>(
     });
     return;
   }
+  const signal = options?.signal;
+  if (signal?.aborted) return;
   const result = await httpRequest({
     method: op.method,
     url,
     headers: headersOf(op.headers, op.body !== undefined),
     json: op.body,
+    signal,
   });
+  if (signal?.aborted) return;
   if (!result.answered) {
     fail(op, url, handler, options, {
       failure: { failed: true, kind: 'transport', message: result.message },

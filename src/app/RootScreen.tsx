@@ -10,7 +10,7 @@ import { subscribeConnectivity } from '../platform/connectivity';
 import { pushService } from '../platform/push';
 import NotificationBannerHost from '../platform/push/NotificationBannerHost';
 import { reportAppState } from './chatPresence';
-import { log } from './log';
+import { log } from '../core/log';
 import AppNavigator from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/NavigationService';
 import { CheckPermission } from './push';

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fcmTokenRemove } from '../api/account';
 import { showAlert } from '../platform/alert';
 import { keyValueStore } from '../platform/storage';
-import { log } from './log';
+import { log } from '../core/log';
 import { navigate } from './navigation/NavigationService';
 import { userProfilePic } from './state/actions';
 import { USER_TOKEN_KEY } from './state/deviceKeys';

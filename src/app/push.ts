@@ -1,6 +1,6 @@
 import { pushService } from '../platform/push';
 import { keyValueStore } from '../platform/storage';
-import { log } from './log';
+import { log } from '../core/log';
 import { FCM_TOKEN_KEY } from './state/deviceKeys';
 import { setFcmToken } from './state/GlobalData';
 

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { pushService } from '../platform/push';
 import type { LocalNotification, PushNotification } from '../platform/push/types';
-import { log } from './log';
+import { log } from '../core/log';
 import { navigate } from './navigation/NavigationService';
 import { notificaionOpened, notificationCount } from './state/actions';
 import type { AppStore } from './state/store';

@@ -98,7 +98,8 @@ export const placeholderImage = (): string =>
  */
 export const fixedPosition = (): { lat: number; long: number } | null => {
   const raw = pick(env.fixedPosition, '');
-  const parts = raw.split(',').map((p) => Number(p.trim()));
-  if (parts.length !== 2 || parts.some((n) => !Number.isFinite(n))) return null;
-  return { lat: parts[0], long: parts[1] };
+  const [lat, long, ...rest] = raw.split(',').map((p) => Number(p.trim()));
+  if (lat === undefined || long === undefined || rest.length > 0) return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(long)) return null;
+  return { lat, long };
 };

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LOCATION_OPTIONS } from '../app/location';
-import { log } from '../app/log';
+import { log } from '../core/log';
 import type { LoginStackParams } from '../app/navigation/params';
 import Icon from '../app/ui/Icon';
 import { AppContentColor, AppSecondaryColor } from '../app/ui/theme';

@@ -7,7 +7,7 @@ import type { SocialLoginBody } from '../../api/guards';
 import type { SocialLoginAsSent } from '../../api/records';
 import { isApiFailure, type ApiFailure, type ApiResponse } from '../../api/request';
 import { googleWebClientId } from '../../api/settings';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { LatLong } from '../../app/state/GlobalData';
 import type { AlertButton } from '../../platform/alert/types';
 import type {

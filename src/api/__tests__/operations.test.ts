@@ -57,7 +57,7 @@ const run = async (c: Case, reply: Reply) => {
   const alertsBefore = fakeAlert.shown.length;
   const originalShown = fakeAlert.shown.push.bind(fakeAlert.shown);
   fakeAlert.shown.push = (...items: AlertRequest[]) => {
-    events.push(`alert(${items[0].title})`);
+    events.push(`alert(${items[0]?.title})`);
     return originalShown(...items);
   };
   c.call(handler, { onFailure });
@@ -134,7 +134,7 @@ describe.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
       }),
     );
     if (c.rule.then === 'handlerWithFailure') {
-      expect(handler).toHaveBeenCalledWith(onFailure.mock.calls[0][0]);
+      expect(handler).toHaveBeenCalledWith(onFailure.mock.calls[0]?.[0]);
     }
     for (const alert of alerts) {
       expect(alert.message).toBe('Network request failed');
@@ -157,7 +157,7 @@ describe('the request conventions', () => {
     account.getUserDetail(() => undefined);
     setUserToken('later');
     await settle();
-    expect(sent[0].headers.Authorization).toBe('Bearer ');
+    expect(sent[0]?.headers.Authorization).toBe('Bearer ');
   });
 
   it('sends the category request with no header at all, signed in or not', async () => {
@@ -188,7 +188,7 @@ describe('the request conventions', () => {
       json: { status: 401, message: 'Unauthorised' },
     });
     expect(second.events).toEqual(['handler()', 'alert(User Login)', 'onFailure']);
-    expect(second.alerts[0].message).toBe('Request failed with status code 401');
+    expect(second.alerts[0]?.message).toBe('Request failed with status code 401');
   });
 
   it('addProduct: an HTTP error with a body reaches the handler after the alert with its message', async () => {
@@ -202,14 +202,14 @@ describe('the request conventions', () => {
       json: body,
     });
     expect(events).toEqual(['alert(ADD PRODUCT)', 'handler(answer)', 'onFailure']);
-    expect(alerts[0].message).toBe('The given data was invalid.');
+    expect(alerts[0]?.message).toBe('The given data was invalid.');
     expect(handler).toHaveBeenCalledWith({ status: 422, data: body });
     expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ kind: 'http', status: 422 }));
   });
 
   it('addProduct: an HTTP error without a readable body shows the description and hands on nothing', async () => {
     const { handler, alerts } = await run(byName('addProduct'), { status: 500, text: 'oops' });
-    expect(alerts[0].message).toBe('Request failed with status code 500');
+    expect(alerts[0]?.message).toBe('Request failed with status code 500');
     expect(handler).toHaveBeenCalledWith();
   });
 
@@ -217,7 +217,7 @@ describe('the request conventions', () => {
     const record = { fcm_token: 'push-2', email: 'x@y.z' } as { fcm_token: string };
     account.updateFCMToken(record, () => undefined);
     await settle();
-    expect(sent[0].body).toEqual({ fcm_token: 'push-2' });
+    expect(sent[0]?.body).toEqual({ fcm_token: 'push-2' });
   });
 
   it('an HTTP status outside 200-299 with a fine body is a failure', async () => {
@@ -261,7 +261,7 @@ describe('the request conventions', () => {
   it('percent-encodes an id so that it cannot change the path', async () => {
     catalog.deleteProduct('3/../../users?x=1', () => undefined);
     await settle();
-    expect(sent[0].url).toBe(`${P}/3%2F..%2F..%2Fusers%3Fx%3D1`);
+    expect(sent[0]?.url).toBe(`${P}/3%2F..%2F..%2Fusers%3Fx%3D1`);
   });
 
   it('catches and logs a handler or onFailure that throws', async () => {

@@ -1,5 +1,5 @@
 import { toNumber } from '../guards';
-import { formEncode, httpRequest } from '../request';
+import { formEncode, httpRequest } from '../../core/http';
 import { answerWith, installFakeFetch, sent } from '../testing/fakeFetch';
 
 beforeEach(installFakeFetch);

@@ -140,7 +140,9 @@ describe('the app frame', () => {
     for (const [path, params, header] of ROUTES) {
       let nested: object | undefined = params;
       for (let i = path.length - 1; i >= 1; i -= 1) nested = { screen: path[i], params: nested };
-      await act(async () => nav.navigate(path[0], nested));
+      const [root] = path;
+      if (root === undefined) throw new Error('a route path starts with its root route');
+      await act(async () => nav.navigate(root, nested));
       await settle();
       expect([path.join('>'), nav.getCurrentRoute()?.name]).toEqual([
         path.join('>'),

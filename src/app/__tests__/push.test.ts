@@ -82,8 +82,8 @@ describe('push listeners', () => {
       body: note.body,
       data: note.data,
     });
-    expect(shown.sound).toBe('default');
-    expect(shown.showInForeground).toBe(true);
+    expect(shown?.sound).toBe('default');
+    expect(shown?.showInForeground).toBe(true);
     expect(store.getState().notification.notificationCount).toBe(0);
   });
 

@@ -271,6 +271,8 @@ const TAB_ICONS: Record<
 
 function TabLabel({ routeName, color }: { routeName: string; color: string }) {
   const tab = TAB_ICONS[routeName];
+  // A tab without an icon entry shows its route name.
+  if (!tab) return <Text style={[styles.tabLabel, { color }]}>{routeName}</Text>;
   return (
     <View style={styles.tab}>
       <Icon
@@ -294,7 +296,7 @@ function TabNavigation() {
           tabBarShowLabel: false,
           tabBarActiveTintColor: AppAccentColor,
           tabBarInactiveTintColor: '#80a5b2',
-          tabBarAccessibilityLabel: TAB_ICONS[route.name].label,
+          tabBarAccessibilityLabel: TAB_ICONS[route.name]?.label ?? route.name,
           tabBarIcon: ({ color }) => <TabLabel routeName={route.name} color={color} />,
           tabBarIconStyle: { width: '100%' },
           tabBarItemStyle: Platform.OS === 'android' ? { paddingTop: 8 } : undefined,

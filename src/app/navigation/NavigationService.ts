@@ -55,7 +55,7 @@ export const navigate = (routeName: string, params?: object): void => {
     return;
   }
   const path = HOME_PATHS[routeName];
-  if (path && !focusedChainHas(navigator.getRootState(), routeName)) {
+  if (path?.[0] && !focusedChainHas(navigator.getRootState(), routeName)) {
     navigator.navigate(path[0], nestedParams(path, routeName, params));
     return;
   }

@@ -6,5 +6,5 @@ type StackStateLike = { routes: readonly { name: string }[] } | undefined;
  */
 export const isTabBarVisible = (stack: StackStateLike): boolean => {
   if (!stack || stack.routes.length <= 1) return true;
-  return stack.routes.length === 2 && stack.routes[1].name === 'MapScreen';
+  return stack.routes.length === 2 && stack.routes[1]?.name === 'MapScreen';
 };

@@ -54,8 +54,8 @@ describe('suggestion search', () => {
     search.type('port');
     jest.advanceTimersByTime(200);
     expect(Object.keys(answers)).toEqual(['por', 'port']);
-    answers.port(['new']);
-    answers.por(['old']);
+    answers.port?.(['new']);
+    answers.por?.(['old']);
     await act(async () => {});
     expect(onResults.mock.calls.map((c) => c[0])).toEqual([[], ['new']]);
   });

@@ -1,5 +1,5 @@
-import { httpRequest } from '../../api/request';
-import { googleApiUrl, googlePlacesKey } from '../../api/settings';
+import { httpRequest } from '../../core/http';
+import { googleApiUrl, googlePlacesKey } from '../../core/settings';
 import type { GeocodedAddress, Geocoder } from './types';
 
 // Google Geocoding web service (GET {googleApiUrl}/geocode/json?latlng=...),

@@ -1,4 +1,4 @@
-import { fixedPosition } from '../../api/settings';
+import { fixedPosition } from '../../core/settings';
 import type { LocationService, Position, PositionOptions } from './types';
 
 // Web build: the browser's geolocation, or a fixed position from the build

@@ -13,7 +13,7 @@ export const libraryOptions = (options: PhotoPickerOptions) => ({
 
 /** The last path segment of an address, without query or fragment. */
 const lastSegment = (uri: string): string => {
-  const path = uri.split(/[?#]/)[0];
+  const path = uri.split(/[?#]/)[0] ?? uri;
   const segment = path.substring(path.lastIndexOf('/') + 1);
   try {
     return decodeURIComponent(segment);

@@ -1,5 +1,5 @@
-import { httpRequest } from '../../api/request';
-import { googleApiUrl, googlePlacesKey } from '../../api/settings';
+import { httpRequest } from '../../core/http';
+import { googleApiUrl, googlePlacesKey } from '../../core/settings';
 import type { NearbyPlace, PlaceDetails, PlacePrediction, PlacesService } from './types';
 
 // One implementation for both builds: the base address setting decides whether

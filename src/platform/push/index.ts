@@ -1,5 +1,5 @@
-import { httpRequest } from '../../api/request';
-import { pushUrl } from '../../api/settings';
+import { httpRequest } from '../../core/http';
+import { pushUrl } from '../../core/settings';
 import { createEmitter } from './emitter';
 import type { DataMessage, LocalNotification, PushNotification, PushService } from './types';
 

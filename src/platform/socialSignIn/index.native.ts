@@ -1,4 +1,4 @@
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { googleStatusCodes, type FacebookSignInKit, type GoogleSignInKit } from './types';
 
 // Phone build: the Google sign-in kit and the Facebook SDK, each loaded when

@@ -1,6 +1,6 @@
-import { httpRequest } from '../../api/request';
-import { socialUrl } from '../../api/settings';
-import { log } from '../../app/log';
+import { httpRequest } from '../../core/http';
+import { socialUrl } from '../../core/settings';
+import { log } from '../../core/log';
 import {
   googleStatusCodes,
   type FacebookSignInKit,

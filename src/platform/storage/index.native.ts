@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { USER_TOKEN_KEY } from '../../app/state/deviceKeys';
 import type { KeyValueStore } from './types';
 
-// Phone build: the sign-in token is a session secret and lives in the
-// platform's secure storage; the other keys in AsyncStorage.
-const isSecret = (key: string): boolean => key === USER_TOKEN_KEY;
+// Phone build: the sign-in token ("userToken") is a session secret and lives
+// in the platform's secure storage; the other keys in AsyncStorage.
+export const SECURE_KEYS: ReadonlySet<string> = new Set(['userToken']);
+const isSecret = (key: string): boolean => SECURE_KEYS.has(key);
 
 export const keyValueStore: KeyValueStore = {
   getItem: (key) => (isSecret(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),

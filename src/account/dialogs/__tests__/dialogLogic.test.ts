@@ -97,7 +97,7 @@ describe('passwordReducer', () => {
     },
   );
 
-  it.each([
+  it.each<[{ old: boolean; new: boolean }, [boolean, boolean], [boolean, boolean]]>([
     [{ old: true, new: true }, [false, false], [true, true]],
     [{ old: false, new: false }, [true, false], [true, false]],
     [{ old: false, new: true }, [false, false], [false, true]],

@@ -176,9 +176,9 @@ describe('Google flow', () => {
       title: DUPLICATE_USER,
       message: 'The email has already been taken.',
     });
-    expect(alerts[0].buttons?.map((b) => b.text)).toEqual(['ok']);
+    expect(alerts[0]?.buttons?.map((b) => b.text)).toEqual(['ok']);
     kit.calls = [];
-    alerts[0].buttons?.[0].onPress?.();
+    alerts[0]?.buttons?.[0]?.onPress?.();
     await settle();
     expect(kit.calls).toEqual(['google.revokeAccess', 'google.signOut']);
   });

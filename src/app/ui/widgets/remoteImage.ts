@@ -1,4 +1,4 @@
-import { placeholderImage } from '../../../api/settings';
+import { placeholderImage } from '../../../core/settings';
 
 /** Load time-out of a remote picture. */
 export const IMAGE_TIMEOUT_MS = 15000;

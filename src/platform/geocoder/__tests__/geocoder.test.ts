@@ -38,7 +38,7 @@ describe('reverse geocoder', () => {
       adminArea: 'Oregon',
       position: { lat: 45.5189, lng: -122.6793 },
     });
-    expect(addresses[1].position).toEqual({ lat: 45.5189, lng: -122.6793 });
+    expect(addresses[1]?.position).toEqual({ lat: 45.5189, lng: -122.6793 });
     const url = String((fetch.mock.calls[0] as unknown[])[0]);
     expect(url).toMatch(/\/geocode\/json\?latlng=45\.5189%2C-122\.6793&key=AIza/);
   });

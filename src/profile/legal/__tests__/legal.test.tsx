@@ -16,9 +16,9 @@ jest.mock('@react-navigation/native', () => ({
 const form = (blocks: Block[]): string[] => {
   const out: string[] = [];
   for (const block of blocks) {
+    const last = out[out.length - 1];
     if ('paragraph' in block) out.push('p');
-    else if (out.length > 0 && out[out.length - 1].startsWith('•'))
-      out[out.length - 1] = `•${Number(out[out.length - 1].slice(1)) + 1}`;
+    else if (last?.startsWith('•')) out[out.length - 1] = `•${Number(last.slice(1)) + 1}`;
     else out.push('•1');
   }
   return out;
@@ -76,7 +76,9 @@ describe('content forms', () => {
   test('bold pieces: the product name once in the introduction, the state in the jurisdiction', () => {
     expect(bolds(termsContent)).toEqual(['Mivora', 'Oregon']);
     expect(
-      termsContent.sections[0].blocks.flatMap((b) => ('paragraph' in b ? b.paragraph : [])),
+      (termsContent.sections[0]?.blocks ?? []).flatMap((b) =>
+        'paragraph' in b ? b.paragraph : [],
+      ),
     ).toContainEqual({ bold: 'Mivora' });
     expect(privacyContent.opening?.length).toBeGreaterThan(0);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { placeholderImage } from '../../../../api/settings';
+import { placeholderImage } from '../../../../core/settings';
 import RemoteImage from '../RemoteImage';
 import { imageAddress, nextPhase } from '../remoteImage';
 
@@ -44,7 +44,7 @@ describe('RemoteImage', () => {
   let clearSpy: jest.SpyInstance;
   const imageTimerIds = () =>
     setSpy.mock.calls.flatMap((call, i) =>
-      call[1] === 15000 ? [setSpy.mock.results[i].value] : [],
+      call[1] === 15000 ? [setSpy.mock.results[i]?.value] : [],
     );
   const started = () => imageTimerIds().length;
   const pending = () =>
