@@ -33,11 +33,11 @@ const FRAME_SHARED = [
 // (a screen of another area, say) is refused.
 const AREA_SHARED = {
   account: ['./dialogs'],
-  discovery: ['./GoogleAutoComplete.tsx', './placeSearch.ts'],
-  trading: [],
+  discovery: ['./GoogleAutoComplete.tsx', './placeSearch.ts', './ProductCard.tsx'],
+  trading: ['./CompactProductRow.tsx'],
   listings: [],
   requests: [],
-  chat: [],
+  chat: ['./chatLayer.ts', './chatActions.ts'],
   profile: [],
 };
 const AREAS = Object.keys(AREA_SHARED);
