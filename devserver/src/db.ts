@@ -7,7 +7,7 @@ export type DB = Database.Database;
 
 // Each entry moves the schema one version up; PRAGMA user_version records
 // how far a database file has come.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -246,6 +246,65 @@ const MIGRATIONS: string[] = [
     message TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
+  CREATE INDEX chat_messages_channel ON chat_messages(channel_url, id);
+  `,
+  // Chat users become accounts: they were kept by e-mail text, so a changed address left the
+  // conversations to whoever registered it next. Rows are carried over to the account that holds
+  // the address now; rows of addresses no account holds are dropped.
+  `
+  CREATE TABLE chat_users_by_account (
+    account_id INTEGER PRIMARY KEY REFERENCES users(id),
+    nickname TEXT NOT NULL,
+    profile_url TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER
+  );
+  INSERT OR IGNORE INTO chat_users_by_account (account_id, nickname, profile_url, created_at, last_seen_at)
+    SELECT u.id, c.nickname, c.profile_url, c.created_at, c.last_seen_at
+      FROM chat_users c JOIN users u ON u.email = c.user_id COLLATE NOCASE;
+
+  CREATE TABLE chat_members_by_account (
+    channel_url TEXT NOT NULL REFERENCES chat_channels(url),
+    account_id INTEGER NOT NULL REFERENCES chat_users_by_account(account_id),
+    last_read_message_id INTEGER NOT NULL DEFAULT 0,
+    joined_at INTEGER NOT NULL,
+    PRIMARY KEY (channel_url, account_id)
+  );
+  INSERT OR IGNORE INTO chat_members_by_account (channel_url, account_id, last_read_message_id, joined_at)
+    SELECT m.channel_url, a.account_id, m.last_read_message_id, m.joined_at
+      FROM chat_members m JOIN users u ON u.email = m.user_id COLLATE NOCASE
+      JOIN chat_users_by_account a ON a.account_id = u.id
+     ORDER BY m.rowid;
+
+  CREATE TABLE chat_messages_by_account (
+    id INTEGER PRIMARY KEY,
+    channel_url TEXT NOT NULL REFERENCES chat_channels(url),
+    sender_id INTEGER NOT NULL REFERENCES chat_users_by_account(account_id),
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO chat_messages_by_account (id, channel_url, sender_id, message, created_at)
+    SELECT msg.id, msg.channel_url, a.account_id, msg.message, msg.created_at
+      FROM chat_messages msg JOIN users u ON u.email = msg.sender_id COLLATE NOCASE
+      JOIN chat_users_by_account a ON a.account_id = u.id;
+
+  -- a channel that lost a member is no longer the distinct channel of anyone
+  UPDATE chat_channels SET is_distinct = 0
+   WHERE (SELECT COUNT(*) FROM chat_members m WHERE m.channel_url = chat_channels.url)
+      <> (SELECT COUNT(*) FROM chat_members_by_account m WHERE m.channel_url = chat_channels.url);
+  UPDATE chat_channels SET
+    member_key = COALESCE((SELECT group_concat(m.account_id, char(10) ORDER BY m.account_id)
+                             FROM chat_members_by_account m WHERE m.channel_url = chat_channels.url), ''),
+    last_message_id = (SELECT MAX(msg.id) FROM chat_messages_by_account msg
+                        WHERE msg.channel_url = chat_channels.url);
+
+  DROP TABLE chat_members;
+  DROP TABLE chat_messages;
+  DROP TABLE chat_users;
+  ALTER TABLE chat_users_by_account RENAME TO chat_users;
+  ALTER TABLE chat_members_by_account RENAME TO chat_members;
+  ALTER TABLE chat_messages_by_account RENAME TO chat_messages;
+  CREATE INDEX chat_members_account ON chat_members(account_id);
   CREATE INDEX chat_messages_channel ON chat_messages(channel_url, id);
   `,
 ];

@@ -492,10 +492,10 @@ export function seed(db: DB, mode: 'demo' | 'none', demoPassword: string, chat: 
       now - 20 * DAY,
     );
 
-    DEMO_USERS.forEach((u) =>
-      chat.upsertUser(u.email, `${u.first_name} ${u.last_name}`, avatarPath(u.avatar)),
+    DEMO_USERS.forEach((u, i) =>
+      chat.upsertUser(ids[i], `${u.first_name} ${u.last_name}`, avatarPath(u.avatar)),
     );
-    const channel = chat.createChannel(DEMO_USERS[0].email, [DEMO_USERS[1].email], {
+    const channel = chat.createChannel(ids[0], [ids[1]], {
       isDistinct: true,
       coverUrl: avatarPath(2),
     });
@@ -509,8 +509,7 @@ export function seed(db: DB, mode: 'demo' | 'none', demoPassword: string, chat: 
       [1, 'Perfect, see you at 5:30 by the main entrance.', acceptedAt + 40 * 60_000],
       [0, 'Great, I will bring the spare battery too.', acceptedAt + 55 * 60_000],
     ];
-    for (const [who, text, at] of lines)
-      chat.sendMessage(channel.url, DEMO_USERS[who].email, text, at);
+    for (const [who, text, at] of lines) chat.sendMessage(channel.url, ids[who], text, at);
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seed', 'demo')").run();
   })();

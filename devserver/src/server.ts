@@ -101,9 +101,13 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
 
   seed(db, settings.seed, settings.demoPassword, chat);
 
-  app.addHook('onClose', async () => {
+  // Chat sockets and push streams are long-lived: end them first, or closing the server would
+  // wait for them.
+  app.addHook('preClose', async () => {
     push.closeAll();
     chat.close();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
   return { app, ctx };

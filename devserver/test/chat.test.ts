@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
+import { MIGRATIONS, openDatabase } from '../src/db';
+import { ChatHub } from '../src/services/chat';
 import { testServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -20,7 +26,11 @@ class Client {
   readonly events: Msg[] = [];
   private eventWaiters: (() => void)[] = [];
 
+  /** The close code once the server or the client has closed the connection. */
+  readonly closed: Promise<number>;
+
   private constructor(private readonly ws: WebSocket) {
+    this.closed = new Promise((resolve) => ws.once('close', (code) => resolve(code)));
     ws.on('message', (raw) => {
       const m = JSON.parse(raw.toString()) as Msg;
       if (m.event) {
@@ -57,6 +67,23 @@ class Client {
   close(): void {
     this.ws.close();
   }
+
+  /** Answers whether the connection was closed within the time. */
+  async closesWithin(ms: number): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+    const result = await Promise.race([this.closed.then(() => true as const), late]);
+    clearTimeout(timer);
+    return result;
+  }
+}
+
+/** A connection signed in to the chat service as the user. */
+async function connected(userId: string, accessToken: string): Promise<Client> {
+  const c = await Client.open();
+  const r = await c.send('connect', { userId, accessToken });
+  assert.equal(r.ok, true, JSON.stringify(r));
+  return c;
 }
 
 describe('chat service', () => {
@@ -178,5 +205,202 @@ describe('chat service', () => {
     }
     assert.equal((await cc.send('listChannels')).channels.length, 0);
     cc.close();
+  });
+});
+
+describe('chat identity', () => {
+  it('belongs to the account: a changed e-mail keeps the conversations with their owner', async () => {
+    const a = await s.registerUser('Ola');
+    const b = await s.registerUser('Pia');
+    const oldEmail = a.email;
+    const newEmail = `renamed-${a.email}`;
+    const ca = await connected(oldEmail, a.token);
+    const cb = await connected(b.email, b.token);
+    const url = (await ca.send('createChannel', { userIds: [b.email] })).channel.url as string;
+    await ca.send('sendMessage', { channelUrl: url, message: 'the gate code is 4711' });
+    const changed = await s.api(
+      'PUT',
+      `/api/updateUserProfile/${a.id}`,
+      { email: newEmail },
+      a.token,
+    );
+    assert.equal(changed.body.userData.email, newEmail);
+
+    // someone else now registers the old address and connects with it
+    const c = await s.registerUser('Newcomer', { email: oldEmail });
+    const cc = await connected(oldEmail, c.token);
+    assert.deepEqual((await cc.send('listChannels')).channels, []);
+    assert.equal((await cc.send('unreadCount')).total, 0);
+    for (const type of ['getChannel', 'getMessages']) {
+      const r = await cc.send(type, { channelUrl: url });
+      assert.deepEqual([r.ok, r.error?.code], [false, 400108], type);
+    }
+    const fresh = await cb.send('createChannel', { userIds: [oldEmail] });
+    assert.notEqual(fresh.channel.url, url, 'the old address is a new chat user');
+    assert.equal(fresh.channel.lastMessage, null);
+
+    // the owner connects with the new address and finds the conversation
+    const stale = await (
+      await Client.open()
+    ).send('connect', {
+      userId: oldEmail,
+      accessToken: a.token,
+    });
+    assert.deepEqual([stale.ok, stale.error?.code], [false, 400302]);
+    const ca2 = await connected(newEmail, a.token);
+    const mine = await ca2.send('listChannels');
+    const kept = mine.channels.find((ch: Msg) => ch.url === url);
+    assert.equal(kept?.lastMessage.message, 'the gate code is 4711');
+    assert.equal(kept?.lastMessage.sender.userId, newEmail);
+    const seenByB = (await cb.send('getChannel', { channelUrl: url })).channel;
+    assert.deepEqual(seenByB.members.map((m: Msg) => m.userId).sort(), [b.email, newEmail].sort());
+    const again = await cb.send('createChannel', { userIds: [newEmail] });
+    assert.equal(again.channel.url, url, 'the distinct channel of the pair is the same one');
+
+    const hdr = { 'Api-Token': s.settings.sendbird.apiToken };
+    const byNew = await fetch(`${s.url}/sendbird/v3/users/${encodeURIComponent(newEmail)}`, {
+      headers: hdr,
+    });
+    assert.equal(((await byNew.json()) as Msg).nickname, 'Ola User');
+    const byOld = await fetch(`${s.url}/sendbird/v3/users/${encodeURIComponent(oldEmail)}`, {
+      headers: hdr,
+    });
+    assert.equal(((await byOld.json()) as Msg).nickname, 'Newcomer User');
+    for (const x of [ca, cb, cc, ca2]) x.close();
+  });
+});
+
+describe('chat connections and sign-out', () => {
+  it('end with the backend session they were opened with', async () => {
+    const d = await s.registerUser('Dee');
+    const login = await s.api('POST', '/api/login', { email: d.email, password: 'secret-pass-1' });
+    const otherDevice = login.body.data.token as string;
+    const first = await connected(d.email, d.token);
+    const second = await connected(d.email, otherDevice);
+    const out = await s.api('POST', '/api/fcmTokenRemove', undefined, d.token);
+    assert.equal(out.body.status, 200);
+    assert.equal(await first.closesWithin(2000), true, 'the signed-out connection ends');
+    assert.equal((await second.send('unreadCount')).ok, true, 'the other device stays');
+    const again = await (
+      await Client.open()
+    ).send('connect', {
+      userId: d.email,
+      accessToken: d.token,
+    });
+    assert.deepEqual([again.ok, again.error?.code], [false, 400302]);
+
+    await s.api('POST', '/api/password/create', { email: d.email });
+    const mail = (await s.api('GET', '/dev/outbox')).body.mails.find(
+      (m: { to: string }) => m.to === d.email,
+    );
+    const token = new URL(/(http\S+reset\?token=\S+)/.exec(mail.body)?.[1] ?? '').searchParams.get(
+      'token',
+    );
+    const reset = await fetch(`${s.url}/api/password/reset`, {
+      method: 'POST',
+      body: new URLSearchParams({
+        token: token ?? '',
+        password: 'another-pass-1',
+        c_password: 'another-pass-1',
+      }),
+    });
+    assert.equal(reset.status, 200);
+    assert.equal(await second.closesWithin(2000), true, 'a password reset ends every connection');
+  });
+
+  it('refuses requests on a connection whose token was revoked by other means', async () => {
+    const e = await s.registerUser('Eli');
+    const c = await connected(e.email, e.token);
+    s.db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ?').run(Date.now(), e.id);
+    const r = await c.send('listChannels');
+    assert.deepEqual([r.ok, r.error?.code], [false, 400302]);
+    assert.equal(await c.closesWithin(2000), true);
+  });
+});
+
+describe('chat records kept by e-mail in an older database', () => {
+  it('move to the accounts that hold those addresses; the rest is dropped', (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'mivora-chat-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'old.sqlite');
+    const old = new Database(file);
+    old.exec(MIGRATIONS[0]);
+    old.pragma('user_version = 1');
+    const user = old.prepare(
+      "INSERT INTO users (first_name, last_name, email, created_at, updated_at) VALUES (?, 'X', ?, 0, 0)",
+    );
+    const ann = Number(user.run('Ann', 'ann@example.com').lastInsertRowid);
+    const bob = Number(user.run('Bob', 'bob@example.com').lastInsertRowid);
+    const chatUser = old.prepare(
+      "INSERT INTO chat_users (user_id, nickname, profile_url, created_at) VALUES (?, ?, '', 0)",
+    );
+    chatUser.run('Ann@Example.com', 'Ann X');
+    chatUser.run('bob@example.com', 'Bob X');
+    chatUser.run('gone@example.com', 'Gone');
+    const channel = old.prepare(
+      "INSERT INTO chat_channels (url, name, cover_url, is_distinct, member_key, created_at) VALUES (?, '', '', 1, ?, 0)",
+    );
+    channel.run('pair', 'Ann@Example.com\nbob@example.com');
+    channel.run('trio', 'Ann@Example.com\nbob@example.com\ngone@example.com');
+    const member = old.prepare(
+      'INSERT INTO chat_members (channel_url, user_id, last_read_message_id, joined_at) VALUES (?, ?, ?, 0)',
+    );
+    for (const [url, who, read] of [
+      ['pair', 'Ann@Example.com', 2],
+      ['pair', 'bob@example.com', 1],
+      ['trio', 'Ann@Example.com', 0],
+      ['trio', 'bob@example.com', 0],
+      ['trio', 'gone@example.com', 0],
+    ] as const)
+      member.run(url, who, read);
+    const message = old.prepare(
+      'INSERT INTO chat_messages (id, channel_url, sender_id, message, created_at) VALUES (?, ?, ?, ?, 0)',
+    );
+    message.run(1, 'pair', 'bob@example.com', 'hi');
+    message.run(2, 'pair', 'Ann@Example.com', 'hello');
+    message.run(3, 'trio', 'Ann@Example.com', 'all of us');
+    message.run(4, 'trio', 'gone@example.com', 'bye');
+    old.prepare("UPDATE chat_channels SET last_message_id = 2 WHERE url = 'pair'").run();
+    old.prepare("UPDATE chat_channels SET last_message_id = 4 WHERE url = 'trio'").run();
+    old.close();
+
+    const db = openDatabase(file);
+    t.after(() => db.close());
+    assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+    const hub = new ChatHub(db);
+    assert.deepEqual(
+      [
+        hub.chatUserById('ann@example.com')?.account_id,
+        hub.chatUserById('bob@example.com')?.nickname,
+      ],
+      [ann, 'Bob X'],
+    );
+    assert.equal(hub.chatUserById('gone@example.com'), undefined);
+    const rows = db
+      .prepare(
+        'SELECT url, is_distinct, member_key, last_message_id FROM chat_channels ORDER BY url',
+      )
+      .all();
+    assert.deepEqual(rows, [
+      { url: 'pair', is_distinct: 1, member_key: `${ann}\n${bob}`, last_message_id: 2 },
+      { url: 'trio', is_distinct: 0, member_key: `${ann}\n${bob}`, last_message_id: 3 },
+    ]);
+    assert.deepEqual(db.prepare('SELECT id, sender_id FROM chat_messages ORDER BY id').all(), [
+      { id: 1, sender_id: bob },
+      { id: 2, sender_id: ann },
+      { id: 3, sender_id: ann },
+    ]);
+    assert.deepEqual(
+      db
+        .prepare(
+          "SELECT account_id, last_read_message_id FROM chat_members WHERE channel_url = 'pair' ORDER BY account_id",
+        )
+        .all(),
+      [
+        { account_id: ann, last_read_message_id: 2 },
+        { account_id: bob, last_read_message_id: 1 },
+      ],
+    );
+    assert.equal(hub.createChannel(bob, [ann], { isDistinct: true }).url, 'pair');
   });
 });

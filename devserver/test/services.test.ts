@@ -97,9 +97,9 @@ describe('chat platform API', () => {
     // a chat user exists once the person has connected to the chat service
     s.db
       .prepare(
-        'INSERT INTO chat_users (user_id, nickname, profile_url, created_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO chat_users (account_id, nickname, profile_url, created_at) VALUES (?, ?, ?, ?)',
       )
-      .run(u.email, 'Chatty User', '/assets/seed/avatar-1.png', Date.now());
+      .run(u.id, 'Chatty User', '/assets/seed/avatar-1.png', Date.now());
     const found = await getJson(`/sendbird/v3/users/${encodeURIComponent(u.email)}`, hdr);
     assert.equal(found.status, 200);
     assert.deepEqual(

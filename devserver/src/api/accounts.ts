@@ -204,6 +204,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       return true;
     })();
     if (!done) return refuse();
+    ctx.chat.endSessions(row.user_id);
     return html.send(
       '<!doctype html><html><body style="font-family:sans-serif"><h1>Your password has been reset.</h1><p>Sign in with the new password in the app.</p></body></html>',
     );
@@ -408,6 +409,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         auth.id,
       );
     })();
+    ctx.chat.endSessions(auth.id, auth.tokenHash);
     return reply.send({ status: 200, data: 'Fcm token updated successfully!' });
   });
 

@@ -9,12 +9,18 @@ import { absolute, randomAlnum } from '../util';
 
 // The chat service: users, distinct group channels, text messages and read state in SQLite,
 // spoken as JSON over a WebSocket at /chat (see devserver/README.md for the protocol).
+//
+// A chat user is a backend account. On the wire its id is the account's current e-mail, as the
+// app knows it; inside, everything is kept by account id, so that an account whose e-mail
+// changes keeps its conversations and whoever takes up the old address starts with none.
 
 export const MESSAGE_PAGE = 30;
 const MAX_MESSAGE_LENGTH = 5000;
 
 interface ChatUserRow {
-  user_id: string;
+  account_id: number;
+  /** The account's current e-mail: the user id on the wire. */
+  user_id: string | null;
   nickname: string;
   profile_url: string;
   created_at: number;
@@ -31,7 +37,7 @@ interface ChannelRow {
 interface MessageRow {
   id: number;
   channel_url: string;
-  sender_id: string;
+  sender_id: number;
   message: string;
   created_at: number;
 }
@@ -48,9 +54,21 @@ class ChatError extends Error {
 interface Session {
   ws: WebSocket;
   origin: string;
-  userId: string | null;
+  /** The connected account, and the digest of the backend token it connected with. */
+  accountId: number | null;
+  tokenHash: string | null;
   state: 'active' | 'background';
+  /** Set when the connection is to be closed once the current answer is sent. */
+  ending: boolean;
 }
+
+/** Close code of a connection whose backend session has ended. */
+export const SIGNED_OUT_CLOSE_CODE = 4401;
+
+const USER_SELECT = `SELECT c.*, u.email AS user_id FROM chat_users c JOIN users u ON u.id = c.account_id`;
+
+/** The member key of a set of accounts: their ids in ascending order. */
+const memberKey = (ids: number[]): string => [...ids].sort((x, y) => x - y).join('\n');
 
 type Args = Record<string, unknown>;
 
@@ -66,31 +84,37 @@ const text = (args: Args, field: string, max: number, required = true): string |
 };
 
 export class ChatHub {
-  private readonly sessions = new Map<string, Set<Session>>();
+  private readonly sessions = new Map<number, Set<Session>>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
 
   constructor(private readonly db: DB) {}
 
   // ---- records ---------------------------------------------------------------------------
 
-  chatUser(userId: string): ChatUserRow | undefined {
-    return this.db.prepare('SELECT * FROM chat_users WHERE user_id = ?').get(userId) as
+  chatUser(accountId: number): ChatUserRow | undefined {
+    return this.db.prepare(`${USER_SELECT} WHERE c.account_id = ?`).get(accountId) as
       ChatUserRow | undefined;
   }
 
-  upsertUser(userId: string, nickname: string, profileUrl: string): ChatUserRow {
+  /** The chat user that the wire id (an e-mail) names today. */
+  chatUserById(userId: string): ChatUserRow | undefined {
+    return this.db.prepare(`${USER_SELECT} WHERE u.email = ? COLLATE NOCASE`).get(userId) as
+      ChatUserRow | undefined;
+  }
+
+  upsertUser(accountId: number, nickname: string, profileUrl: string): ChatUserRow {
     this.db
       .prepare(
-        `INSERT INTO chat_users (user_id, nickname, profile_url, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET nickname = excluded.nickname, profile_url = excluded.profile_url`,
+        `INSERT INTO chat_users (account_id, nickname, profile_url, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (account_id) DO UPDATE SET nickname = excluded.nickname, profile_url = excluded.profile_url`,
       )
-      .run(userId, nickname, profileUrl, Date.now());
-    return this.chatUser(userId) as ChatUserRow;
+      .run(accountId, nickname, profileUrl, Date.now());
+    return this.chatUser(accountId) as ChatUserRow;
   }
 
   userRecord(u: ChatUserRow, origin: string): Record<string, unknown> {
     return {
-      userId: u.user_id,
+      userId: u.user_id ?? '',
       nickname: u.nickname,
       profileUrl: absolute(origin, u.profile_url) ?? '',
     };
@@ -100,7 +124,7 @@ export class ChatHub {
     const sender = this.chatUser(m.sender_id);
     const s = sender
       ? this.userRecord(sender, origin)
-      : { userId: m.sender_id, nickname: '', profileUrl: '' };
+      : { userId: '', nickname: '', profileUrl: '' };
     return {
       messageId: m.id,
       messageType: 'user',
@@ -114,10 +138,11 @@ export class ChatHub {
     };
   }
 
-  private channelRecord(c: ChannelRow, forUser: string, origin: string): Record<string, unknown> {
+  private channelRecord(c: ChannelRow, forUser: number, origin: string): Record<string, unknown> {
     const members = this.db
       .prepare(
-        'SELECT u.* FROM chat_members m JOIN chat_users u ON u.user_id = m.user_id WHERE m.channel_url = ? ORDER BY m.joined_at, m.rowid',
+        `SELECT c.*, u.email AS user_id FROM chat_members m JOIN chat_users c ON c.account_id = m.account_id
+           JOIN users u ON u.id = c.account_id WHERE m.channel_url = ? ORDER BY m.joined_at, m.rowid`,
       )
       .all(c.url) as ChatUserRow[];
     const last =
@@ -127,7 +152,7 @@ export class ChatHub {
             MessageRow | undefined);
     const unread = this.db
       .prepare(
-        `SELECT COUNT(*) AS n FROM chat_messages msg JOIN chat_members me ON me.channel_url = msg.channel_url AND me.user_id = ?
+        `SELECT COUNT(*) AS n FROM chat_messages msg JOIN chat_members me ON me.channel_url = msg.channel_url AND me.account_id = ?
           WHERE msg.channel_url = ? AND msg.id > me.last_read_message_id AND msg.sender_id <> ?`,
       )
       .get(forUser, c.url, forUser) as { n: number };
@@ -145,14 +170,14 @@ export class ChatHub {
     };
   }
 
-  private channel(url: string, userId: string): ChannelRow {
+  private channel(url: string, accountId: number): ChannelRow {
     const c = this.db.prepare('SELECT * FROM chat_channels WHERE url = ?').get(url) as
       ChannelRow | undefined;
     if (!c) throw new ChatError(400201, 'Channel not found.');
     if (
       !this.db
-        .prepare('SELECT 1 FROM chat_members WHERE channel_url = ? AND user_id = ?')
-        .get(url, userId)
+        .prepare('SELECT 1 FROM chat_members WHERE channel_url = ? AND account_id = ?')
+        .get(url, accountId)
     ) {
       throw new ChatError(400108, 'Not authorized. The user is not a member of this channel.');
     }
@@ -161,19 +186,19 @@ export class ChatHub {
 
   /** Creates a group channel, or returns the distinct one these members already share. */
   createChannel(
-    creator: string,
-    others: string[],
+    creator: number,
+    others: number[],
     opts: { isDistinct: boolean; name?: string; coverUrl?: string },
   ): ChannelRow {
     const ids = [...new Set([creator, ...others])];
     for (const id of ids)
       if (!this.chatUser(id)) throw new ChatError(400201, `User not found: ${id}`);
-    const memberKey = [...ids].sort().join('\n');
+    const key = memberKey(ids);
     return this.db.transaction(() => {
       if (opts.isDistinct) {
         const existing = this.db
           .prepare('SELECT * FROM chat_channels WHERE member_key = ? AND is_distinct = 1')
-          .get(memberKey) as ChannelRow | undefined;
+          .get(key) as ChannelRow | undefined;
         if (existing) return existing;
       }
       const url = `sendbird_group_channel_${randomAlnum(20)}`;
@@ -182,16 +207,16 @@ export class ChatHub {
         .prepare(
           'INSERT INTO chat_channels (url, name, cover_url, is_distinct, member_key, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(url, opts.name ?? '', opts.coverUrl ?? '', opts.isDistinct ? 1 : 0, memberKey, now);
+        .run(url, opts.name ?? '', opts.coverUrl ?? '', opts.isDistinct ? 1 : 0, key, now);
       const add = this.db.prepare(
-        'INSERT INTO chat_members (channel_url, user_id, joined_at) VALUES (?, ?, ?)',
+        'INSERT INTO chat_members (channel_url, account_id, joined_at) VALUES (?, ?, ?)',
       );
       for (const id of ids) add.run(url, id, now);
       return this.db.prepare('SELECT * FROM chat_channels WHERE url = ?').get(url) as ChannelRow;
     })();
   }
 
-  sendMessage(url: string, sender: string, message: string, at = Date.now()): MessageRow {
+  sendMessage(url: string, sender: number, message: string, at = Date.now()): MessageRow {
     return this.db.transaction(() => {
       const id = Number(
         this.db
@@ -203,7 +228,7 @@ export class ChatHub {
       this.db.prepare('UPDATE chat_channels SET last_message_id = ? WHERE url = ?').run(id, url);
       this.db
         .prepare(
-          'UPDATE chat_members SET last_read_message_id = ? WHERE channel_url = ? AND user_id = ?',
+          'UPDATE chat_members SET last_read_message_id = ? WHERE channel_url = ? AND account_id = ?',
         )
         .run(id, url, sender);
       return this.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow;
@@ -213,27 +238,48 @@ export class ChatHub {
   // ---- sessions and events ----------------------------------------------------------------
 
   private emit(
-    userId: string,
+    accountId: number,
     build: (origin: string) => Record<string, unknown>,
     except?: Session,
   ): void {
-    for (const s of this.sessions.get(userId) ?? []) {
+    for (const s of this.sessions.get(accountId) ?? []) {
       if (s !== except && s.ws.readyState === s.ws.OPEN) s.ws.send(JSON.stringify(build(s.origin)));
     }
   }
 
-  private members(url: string): string[] {
+  private members(url: string): number[] {
     return (
-      this.db.prepare('SELECT user_id FROM chat_members WHERE channel_url = ?').all(url) as {
-        user_id: string;
+      this.db.prepare('SELECT account_id FROM chat_members WHERE channel_url = ?').all(url) as {
+        account_id: number;
       }[]
-    ).map((r) => r.user_id);
+    ).map((r) => r.account_id);
   }
 
   private channelChanged(url: string): void {
     const c = this.db.prepare('SELECT * FROM chat_channels WHERE url = ?').get(url) as ChannelRow;
     for (const m of this.members(url))
       this.emit(m, (o) => ({ event: 'channelChanged', channel: this.channelRecord(c, m, o) }));
+  }
+
+  /**
+   * Ends the account's connections when its backend sessions end: those opened with the token
+   * of that digest, or all of them.
+   */
+  endSessions(accountId: number, tokenHash?: string): void {
+    for (const s of [...(this.sessions.get(accountId) ?? [])]) {
+      if (tokenHash !== undefined && s.tokenHash !== tokenHash) continue;
+      this.detach(s);
+      s.ws.close(SIGNED_OUT_CLOSE_CODE, 'Signed out.');
+    }
+  }
+
+  private tokenValid(tokenHash: string | null): boolean {
+    return (
+      tokenHash !== null &&
+      this.db
+        .prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL')
+        .get(tokenHash) !== undefined
+    );
   }
 
   private handle(session: Session, type: string, args: Args): Record<string, unknown> {
@@ -246,24 +292,31 @@ export class ChatHub {
       }
       const nickname = text(args, 'nickname', 80, false);
       const profileUrl = text(args, 'profileUrl', 2048, false);
-      const known = this.chatUser(owner.email);
+      const known = this.chatUser(owner.id);
       const user = this.upsertUser(
-        owner.email,
+        owner.id,
         nickname ?? known?.nickname ?? `${owner.first_name} ${owner.last_name}`,
         profileUrl ?? known?.profile_url ?? owner.profile_pic ?? '',
       );
-      if (session.userId) this.detach(session);
-      session.userId = user.user_id;
-      let set = this.sessions.get(user.user_id);
-      if (!set) this.sessions.set(user.user_id, (set = new Set()));
+      if (session.accountId !== null) this.detach(session);
+      session.accountId = owner.id;
+      session.tokenHash = owner.tokenHash;
+      let set = this.sessions.get(owner.id);
+      if (!set) this.sessions.set(owner.id, (set = new Set()));
       set.add(session);
       this.db
-        .prepare('UPDATE chat_users SET last_seen_at = ? WHERE user_id = ?')
-        .run(Date.now(), user.user_id);
+        .prepare('UPDATE chat_users SET last_seen_at = ? WHERE account_id = ?')
+        .run(Date.now(), owner.id);
       return { user: this.userRecord(user, session.origin) };
     }
-    const me = session.userId;
-    if (!me) throw new ChatError(400108, 'Connect first.');
+    const me = session.accountId;
+    if (me === null) throw new ChatError(400108, 'Connect first.');
+    // a connection lives only as long as the backend session it was opened with
+    if (!this.tokenValid(session.tokenHash)) {
+      this.detach(session);
+      session.ending = true;
+      throw new ChatError(400302, 'The access token is no longer valid.');
+    }
     switch (type) {
       case 'updateUser': {
         const current = this.chatUser(me) as ChatUserRow;
@@ -286,7 +339,12 @@ export class ChatHub {
         ) {
           throw new ChatError(400100, '"userIds" must be a list of user ids.');
         }
-        const c = this.createChannel(me, ids as string[], {
+        const others = (ids as string[]).map((id) => {
+          const u = this.chatUserById(id);
+          if (!u) throw new ChatError(400201, `User not found: ${id}`);
+          return u.account_id;
+        });
+        const c = this.createChannel(me, others, {
           isDistinct: args.isDistinct !== false,
           name: text(args, 'name', 2048, false),
           coverUrl: text(args, 'coverUrl', 2048, false),
@@ -310,7 +368,7 @@ export class ChatHub {
           typeof args.next === 'string' && /^\d{1,9}$/.test(args.next) ? Number(args.next) : 0;
         const rows = this.db
           .prepare(
-            `SELECT c.* FROM chat_channels c JOIN chat_members m ON m.channel_url = c.url AND m.user_id = ?
+            `SELECT c.* FROM chat_channels c JOIN chat_members m ON m.channel_url = c.url AND m.account_id = ?
               ORDER BY COALESCE(c.last_message_id, 0) DESC, c.created_at DESC, c.url LIMIT ? OFFSET ?`,
           )
           .all(me, limit + 1, offset) as ChannelRow[];
@@ -367,7 +425,7 @@ export class ChatHub {
         const c = this.channel(text(args, 'channelUrl', 200) as string, me);
         this.db
           .prepare(
-            'UPDATE chat_members SET last_read_message_id = ? WHERE channel_url = ? AND user_id = ?',
+            'UPDATE chat_members SET last_read_message_id = ? WHERE channel_url = ? AND account_id = ?',
           )
           .run(c.last_message_id ?? 0, c.url, me);
         this.channelChanged(c.url);
@@ -376,7 +434,7 @@ export class ChatHub {
       case 'unreadCount': {
         const row = this.db
           .prepare(
-            `SELECT COUNT(*) AS n FROM chat_messages msg JOIN chat_members me ON me.channel_url = msg.channel_url AND me.user_id = ?
+            `SELECT COUNT(*) AS n FROM chat_messages msg JOIN chat_members me ON me.channel_url = msg.channel_url AND me.account_id = ?
               WHERE msg.id > me.last_read_message_id AND msg.sender_id <> ?`,
           )
           .get(me, me) as { n: number };
@@ -395,14 +453,21 @@ export class ChatHub {
   }
 
   private detach(session: Session): void {
-    if (!session.userId) return;
-    const set = this.sessions.get(session.userId);
+    if (session.accountId === null) return;
+    const set = this.sessions.get(session.accountId);
     set?.delete(session);
-    if (set && set.size === 0) this.sessions.delete(session.userId);
+    if (set && set.size === 0) this.sessions.delete(session.accountId);
   }
 
   private onConnection(ws: WebSocket, origin: string): void {
-    const session: Session = { ws, origin, userId: null, state: 'active' };
+    const session: Session = {
+      ws,
+      origin,
+      accountId: null,
+      tokenHash: null,
+      state: 'active',
+      ending: false,
+    };
     ws.on('message', (raw) => {
       let msg: unknown;
       try {
@@ -426,6 +491,7 @@ export class ChatHub {
         const e = err instanceof ChatError ? err : new ChatError(500901, 'Internal error.');
         ws.send(JSON.stringify({ id, ok: false, error: { code: e.code, message: e.message } }));
       }
+      if (session.ending) ws.close(SIGNED_OUT_CLOSE_CODE, 'Signed out.');
     });
     ws.on('close', () => this.detach(session));
     ws.on('error', () => this.detach(session));
@@ -463,12 +529,12 @@ export function sendbirdRoutes(
         .send({ error: true, code: 400401, message: 'Invalid value: "Api-Token".' });
     }
     const { userId } = req.params as { userId: string };
-    const u = hub.chatUser(userId);
+    const u = hub.chatUserById(userId);
     if (!u)
       return reply.code(400).send({ error: true, code: 400201, message: '"User" not found.' });
     const rec = hub.userRecord(u, originOf(req));
     return reply.send({
-      user_id: u.user_id,
+      user_id: u.user_id ?? '',
       nickname: u.nickname,
       profile_url: rec.profileUrl,
       is_online: false,
