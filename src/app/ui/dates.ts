@@ -34,3 +34,19 @@ export const readDate = (value: unknown, formats?: string[]): dayjs.Dayjs | null
       : dayjs(value);
   return parsed.isValid() ? parsed : null;
 };
+
+// Display forms used across the screens.
+/** A listing's date, day first: "05/03/2024". */
+export const LISTED_DATE_FORMAT = 'DD/MM/YYYY';
+/** A planned rent's day, month first: "03/05/2024". */
+export const SCHEDULE_DATE_FORMAT = 'MM/DD/YYYY';
+/** A clock time in 12-hour form with a lower-case marker: "3:05 pm". */
+export const CLOCK_TIME_FORMAT = 'h:mm a';
+/** A requested period's bound: "May 03 2024, 9:15 AM". */
+export const PERIOD_FORMAT = 'MMM DD YYYY, h:mm A';
+/** A delivery date with the day's ordinal: "5th May 24". */
+export const DELIVERED_FORMAT = 'Do MMM YY';
+
+/** `value` in `format`, or the empty text when it is not a readable date. */
+export const formatDate = (value: unknown, format: string): string =>
+  readDate(value)?.format(format) ?? '';
