@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { forgotPassword, userLogin, userRegistration } from '../api/account';
+import { useRequests } from '../api/lifetime';
 import { getUserCurrentLocation } from '../app/location';
 import { log } from '../core/log';
 import { navigate } from '../app/navigation/NavigationService';
@@ -50,6 +51,7 @@ import {
   linesOf,
   loginBody,
   loginReducer,
+  type LoginEvent,
   type LoginState,
   positionOf,
   recoveryLines,
@@ -141,34 +143,37 @@ export default function LoginScreen() {
     navigate: <K extends keyof LoginStackParams>(n: K, p?: LoginStackParams[K]) => void;
   }>();
   const { height } = useWindowDimensions();
-  const [state, dispatch] = useReducer(loginReducer, undefined, () =>
+  const [state, dispatchNow] = useReducer(loginReducer, undefined, () =>
     initialLoginState(getUserLocation()),
+  );
+  // Sign-in, sign-up and recovery are writes: they complete after the screen
+  // has closed, and what they would change on it is then dropped here.
+  const requests = useRequests();
+  const dispatch = useCallback(
+    (event: LoginEvent) => {
+      if (requests.alive()) dispatchNow(event);
+    },
+    [requests],
   );
   // Handlers that run after a location fix or a lookup read the state of that moment.
   const stateRef = useRef(state);
   useEffect(() => {
     stateRef.current = state;
   }, [state]);
-  const active = useRef(true);
   const scroll = useRef<ScrollView>(null);
 
   useEffect(() => {
-    active.current = true;
     configureGoogle(googleSignIn);
-    return () => {
-      active.current = false;
-    };
   }, []);
 
-  const isActive = useCallback(() => active.current, []);
-  const setLoading = useCallback((on: boolean) => dispatch({ type: 'loading', on }), []);
+  const setLoading = useCallback((on: boolean) => dispatch({ type: 'loading', on }), [dispatch]);
 
   const positionDeps = {
     getUserLocation,
     ensurePermission: () => locationService.ensurePermission(),
     fetchLocation: (done: () => void) => getUserCurrentLocation(done),
     alert: (title: string, message?: string) => showAlert(title, message),
-    isActive,
+    isActive: requests.alive,
   };
 
   const report = (failure: CheckFailure) => {
@@ -180,7 +185,10 @@ export default function LoginScreen() {
     }
   };
 
-  /** Stores the token, then opens the dashboard once the device has it too. */
+  /**
+   * Stores the token, then opens the dashboard once the device has it too;
+   * also when the screen has closed meanwhile, since the user asked to sign in.
+   */
   const signedIn = (token: string) => {
     setUserToken(token);
     keyValueStore
@@ -188,9 +196,7 @@ export default function LoginScreen() {
       .catch((error: unknown) =>
         log.warn('the sign-in token could not be kept on the device', error),
       )
-      .then(() => {
-        if (active.current) navigate('DashboardScreen');
-      });
+      .then(() => navigate('DashboardScreen'));
   };
 
   const onEdit = (field: FieldName, text: string) => dispatch({ type: 'edit', field, text });
@@ -204,19 +210,22 @@ export default function LoginScreen() {
         report(failure);
         return;
       }
-      userLogin(loginBody(current), (response) => {
-        if (!active.current) return;
-        setLoading(false);
-        if (!response) return;
-        const body = response.data;
-        if (body.status === 200 && body.data) signedIn(body.data.token);
-        else if (body.status === 404)
-          dispatch({ type: 'serverErrors', errors: getErrorMsg(body.error) });
-        else if (body.status === 401) {
-          showAlert(UNAUTHORISED_TITLE, UNAUTHORISED_MESSAGE);
-          dispatch({ type: 'mark', field: 'email' });
-        }
-      });
+      userLogin(
+        loginBody(current),
+        (response) => {
+          setLoading(false);
+          if (!response) return;
+          const body = response.data;
+          if (body.status === 200 && body.data) signedIn(body.data.token);
+          else if (body.status === 404)
+            dispatch({ type: 'serverErrors', errors: getErrorMsg(body.error) });
+          else if (body.status === 401) {
+            showAlert(UNAUTHORISED_TITLE, UNAUTHORISED_MESSAGE);
+            dispatch({ type: 'mark', field: 'email' });
+          }
+        },
+        requests.write(),
+      );
     });
 
   const signUp = () =>
@@ -236,20 +245,22 @@ export default function LoginScreen() {
         .catch((error: unknown) => log.warn('the first-use hints key could not be removed', error))
         .then(() => {
           setCoachMark('true');
-          if (!active.current) return;
-          userRegistration(registrationBody(current, position), (response) => {
-            if (!active.current) return;
-            setLoading(false);
-            if (!response) return;
-            const data: unknown = response.data.data;
-            const token =
-              typeof data === 'object' && data !== null
-                ? (data as { token?: unknown }).token
-                : undefined;
-            if (response.status === 201 && typeof token === 'string') signedIn(token);
-            else if (response.data.status === 404)
-              dispatch({ type: 'serverErrors', errors: getErrorMsg(response.data.error) });
-          });
+          userRegistration(
+            registrationBody(current, position),
+            (response) => {
+              setLoading(false);
+              if (!response) return;
+              const data: unknown = response.data.data;
+              const token =
+                typeof data === 'object' && data !== null
+                  ? (data as { token?: unknown }).token
+                  : undefined;
+              if (response.status === 201 && typeof token === 'string') signedIn(token);
+              else if (response.data.status === 404)
+                dispatch({ type: 'serverErrors', errors: getErrorMsg(response.data.error) });
+            },
+            requests.write(),
+          );
         });
     });
 
@@ -261,30 +272,31 @@ export default function LoginScreen() {
       report(failure);
       return;
     }
-    forgotPassword({ email: current.email }, (response) => {
-      if (!active.current) return;
-      if (!response) {
-        dispatch({ type: 'recoveryFailed' });
-        return;
-      }
-      setLoading(false);
-      if (response.data.status === 200) dispatch({ type: 'recoverySent' });
-      else if (response.data.status === 404)
-        dispatch({
-          type: 'fail',
-          failure: { kind: 'field', field: 'email', lines: recoveryLines(response.data.error) },
-        });
-    });
+    forgotPassword(
+      { email: current.email },
+      (response) => {
+        if (!response) {
+          dispatch({ type: 'recoveryFailed' });
+          return;
+        }
+        setLoading(false);
+        if (response.data.status === 200) dispatch({ type: 'recoverySent' });
+        else if (response.data.status === 404)
+          dispatch({
+            type: 'fail',
+            failure: { kind: 'field', field: 'email', lines: recoveryLines(response.data.error) },
+          });
+      },
+      requests.write(),
+    );
   };
 
   const social: SocialContext = {
-    setLoading: (on) => {
-      if (active.current) setLoading(on);
-    },
+    setLoading,
     signedIn,
     alert: showAlert,
     position: () => positionOf(stateRef.current, getUserLocation()),
-    isActive,
+    requests,
   };
   const withGoogle = () => withPosition(positionDeps, () => void googleFlow(googleSignIn, social));
   const withFacebook = () =>
@@ -292,7 +304,7 @@ export default function LoginScreen() {
 
   /** The place search's answer: the address at the chosen place fills five fields. */
   const getLocationDetail = (place: PlaceDetails | null) => {
-    if (!active.current) return;
+    if (!requests.alive()) return;
     setLoading(true);
     const at = place?.geometry?.location;
     const lat = at?.lat;
@@ -303,14 +315,11 @@ export default function LoginScreen() {
     }
     geocoder.reverseGeocode({ lat, lng }).then(
       (addresses) => {
-        if (!active.current) return;
         const first = addresses[0];
         if (first) dispatch({ type: 'place', address: first });
         else setLoading(false);
       },
-      () => {
-        if (active.current) setLoading(false);
-      },
+      () => setLoading(false),
     );
   };
 

@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useRequests } from '../api/lifetime';
 import { LOCATION_OPTIONS } from '../app/location';
 import { log } from '../core/log';
 import type { LoginStackParams } from '../app/navigation/params';
@@ -10,7 +11,11 @@ import { AppContentColor, AppSecondaryColor } from '../app/ui/theme';
 import { locationService } from '../platform/location';
 import { places } from '../platform/places';
 import type { PlaceDetails } from '../platform/places/types';
-import { createSuggestionSearch, PLACE_SEARCH_SETTINGS as SETTINGS } from './placeSearch';
+import {
+  createSuggestionSearch,
+  PLACE_LIST_KEY,
+  PLACE_SEARCH_SETTINGS as SETTINGS,
+} from './placeSearch';
 
 type Row = { placeId: string; description: string };
 
@@ -24,7 +29,7 @@ export default function GoogleAutoComplete() {
   const route = useRoute<RouteProp<LoginStackParams, 'googleAutoComplete'>>();
   const [text, setText] = useState('');
   const [rows, setRows] = useState<Row[]>([]);
-  const active = useRef(true);
+  const requests = useRequests();
   const choosing = useRef(false);
   const [search] = useState(() =>
     createSuggestionSearch<Row>({
@@ -33,18 +38,13 @@ export default function GoogleAutoComplete() {
           placeId: p.place_id,
           description: p.description,
         })),
-      // Answers that arrive after the screen closed were dropped by `cancel`.
       onResults: setRows,
+      requests,
     }),
   );
 
-  useEffect(() => {
-    active.current = true;
-    return () => {
-      active.current = false;
-      search.cancel();
-    };
-  }, [search]);
+  // The search waiting for the pause goes with the screen.
+  useEffect(() => () => search.cancel(), [search]);
 
   const onType = (value: string) => {
     setText(value);
@@ -55,7 +55,7 @@ export default function GoogleAutoComplete() {
     if (choosing.current) return;
     choosing.current = true;
     places.details(row.placeId, { language: SETTINGS.language }).then((details) => {
-      if (!active.current) return;
+      if (!requests.alive()) return;
       // The opener receives null when no details came.
       const handOver = route.params?.locationDetail as
         ((place: PlaceDetails | null) => void) | undefined;
@@ -65,7 +65,9 @@ export default function GoogleAutoComplete() {
   };
 
   const nearHere = () => {
+    // The nearby places replace the suggestions, and a later keystroke them.
     search.cancel();
+    const { signal } = requests.latest(PLACE_LIST_KEY);
     locationService
       .getCurrentPosition(LOCATION_OPTIONS)
       .then((position) =>
@@ -76,7 +78,7 @@ export default function GoogleAutoComplete() {
       )
       .then(
         (results) => {
-          if (active.current)
+          if (!signal?.aborted)
             setRows(results.map((p) => ({ placeId: p.place_id, description: p.name })));
         },
         (error: unknown) => log.warn('places near the current position could not be found', error),

@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+// The module object itself, so that a spy on it reaches the screen.
+import React from 'react';
 
-import { forgotPassword, userLogin, userRegistration } from '../../api/account';
+import {
+  forgotPassword,
+  userLogin,
+  userLoginWithGoogle,
+  userRegistration,
+} from '../../api/account';
 import { navigate } from '../../app/navigation/NavigationService';
 import {
   getCoachMark,
@@ -28,6 +35,7 @@ import {
   STREET_LINES,
   TERMS_ALERT,
   ZIP_LINES,
+  loginReducer,
 } from '../login';
 
 jest.mock('../../api/account', () => ({
@@ -461,5 +469,110 @@ describe('position first', () => {
     expect(fakeLocation.state.requests).toHaveLength(3);
     expect(fakeAlert.shown.filter((a) => a.title === 'Location request timed out')).toHaveLength(3);
     expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers that arrive after the screen has closed', () => {
+  // Every event the screen hands to its own reducer, from the moment it closed.
+  let dispatched: unknown[];
+  let closed: boolean;
+  beforeEach(() => {
+    dispatched = [];
+    closed = false;
+    const real = jest.requireActual<typeof React>('react').useReducer;
+    jest.spyOn(React, 'useReducer').mockImplementation(((
+      reducer: typeof loginReducer,
+      arg: undefined,
+      init: () => ReturnType<typeof loginReducer>,
+    ) => {
+      const [state, dispatch] = real(reducer, arg, init);
+      if (reducer !== loginReducer) return [state, dispatch];
+      return [
+        state,
+        (event: Parameters<typeof dispatch>[0]) => {
+          if (closed) dispatched.push(event);
+          dispatch(event);
+        },
+      ];
+    }) as unknown as typeof React.useReducer);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  type Held = { handler: (response?: unknown) => void; options?: { signal?: AbortSignal } };
+  const hold = (mock: jest.Mock) => {
+    const held: Held[] = [];
+    mock.mockImplementation((_body, handler, options) => held.push({ handler, options }));
+    return held;
+  };
+
+  type Row = [string, 'in' | 'up' | 'recover' | 'google', unknown, boolean];
+  test.each<Row>([
+    [
+      'sign-in accepted',
+      'in',
+      { status: 200, data: { status: 200, data: { token: 'late' } } },
+      true,
+    ],
+    [
+      'sign-in refused with field messages',
+      'in',
+      { status: 200, data: { status: 404, error: { email: ['Unknown.'] } } },
+      false,
+    ],
+    ['sign-in failed', 'in', undefined, false],
+    ['sign-up accepted', 'up', { status: 201, data: { data: { token: 'late' } } }, true],
+    ['recovery mail sent', 'recover', { status: 200, data: { status: 200 } }, false],
+    ['recovery failed', 'recover', undefined, false],
+    [
+      'Google sign-in accepted',
+      'google',
+      { status: 200, data: { success: { status: 201, token: 'late' } } },
+      true,
+    ],
+  ])('%s: the write went on, the closed screen is left alone', async (_name, mode, answer, ok) => {
+    const mock = { in: login, up: register, recover, google: userLoginWithGoogle as jest.Mock }[
+      mode
+    ];
+    const held = hold(mock);
+    await open(mode === 'google' ? 'in' : mode);
+    if (mode === 'in') {
+      await type('Email-Id', 'maya@mivora.test');
+      await type('Password', 'mivora-demo');
+      await press('Sign In');
+    } else if (mode === 'up') {
+      await fillSignUp();
+      await press('Sign Up');
+    } else if (mode === 'recover') {
+      await type('Email-Id', 'maya@mivora.test');
+      await press('Recover Password');
+    } else {
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' }));
+    }
+    await waitFor(() => expect(held).toHaveLength(1));
+    // A write the user asked for is not bound to the screen's life.
+    expect(held[0]?.options?.signal).toBeUndefined();
+    await screen.unmount();
+    closed = true;
+    await act(async () => held[0]?.handler(answer));
+    await act(async () => {});
+    expect(dispatched).toEqual([]);
+    if (ok) {
+      await waitFor(() => expect(navigate).toHaveBeenCalledWith('DashboardScreen'));
+      expect(getUserToken()).toBe('late');
+      expect(fakeStorage.values.get('userToken')).toBe('late');
+    } else {
+      expect(navigate).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a place chosen after the screen has closed is not looked up', async () => {
+    await open('up');
+    await fireEvent.press(screen.getByRole('button', { name: 'Find address' }));
+    const { locationDetail } = mockNavigation.navigate.mock.calls[0][1];
+    await screen.unmount();
+    closed = true;
+    await act(async () => locationDetail({ geometry: { location: { lat: 45.5, lng: -122.6 } } }));
+    expect(fakeGeocoder.state.asked).toEqual([]);
+    expect(dispatched).toEqual([]);
   });
 });

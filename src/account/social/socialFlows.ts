@@ -1,10 +1,14 @@
 // Google and Facebook sign-in: the provider kit's steps, the body sent to the
 // backend and what its answer leads to. The screen supplies the loader, the
 // success path and the position; these functions hold no state of their own.
+// A sign-in the user started runs to its end even when the screen closes on
+// the way (it is a write the user asked for); the screen's loader then simply
+// stays as it is, and the success path still signs the user in.
 
 import { userLoginWithFacebook, userLoginWithGoogle } from '../../api/account';
 import type { SocialLoginBody } from '../../api/guards';
 import type { SocialLoginAsSent } from '../../api/records';
+import type { RequestScope } from '../../api/lifetime';
 import { isApiFailure, type ApiFailure, type ApiResponse } from '../../api/request';
 import { googleWebClientId } from '../../api/settings';
 import { log } from '../../core/log';
@@ -22,14 +26,15 @@ export const DUPLICATE_USER = 'Duplicate user';
 export const FACEBOOK_LOGIN_FAILED = 'Internal error! Try again later';
 
 export type SocialContext = {
+  /** The screen's loader; does nothing once the screen has closed. */
   setLoading: (on: boolean) => void;
   /** The shared success path with the backend's token. */
   signedIn: (token: string) => void;
   alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   /** The position the body carries, or null. */
   position: () => LatLong | null;
-  /** False once the screen has closed. */
-  isActive: () => boolean;
+  /** The screen's request lifetimes; the backend sign-in is a write. */
+  requests: Pick<RequestScope, 'write'>;
 };
 
 const text = (value: unknown): string =>
@@ -100,10 +105,9 @@ export const googleFlow = async (kit: GoogleSignInKit, ctx: SocialContext): Prom
     user = await kit.signIn();
   } catch (error) {
     log.info('Google sign-in ended', { code: (error as { code?: unknown })?.code });
-    if (ctx.isActive()) ctx.setLoading(false);
+    ctx.setLoading(false);
     return;
   }
-  if (!ctx.isActive()) return;
   ctx.setLoading(true);
   const body = socialBody(
     {
@@ -115,26 +119,29 @@ export const googleFlow = async (kit: GoogleSignInKit, ctx: SocialContext): Prom
     },
     ctx.position(),
   );
-  userLoginWithGoogle(body, (response: ApiResponse<SocialLoginBody> | ApiFailure) => {
-    if (!ctx.isActive()) return;
-    ctx.setLoading(false);
-    if (isApiFailure(response) || !response?.data) return;
-    const token = acceptedToken(response.data);
-    if (token !== null) {
-      ctx.signedIn(token);
-      return;
-    }
-    const message = refusalMessage(response.data);
-    if (message === undefined) return;
-    ctx.alert(DUPLICATE_USER, message ?? undefined, [
-      {
-        text: 'ok',
-        onPress: () => {
-          forgetGoogle(kit).catch((error: unknown) => log.warn('Google sign-out failed', error));
+  userLoginWithGoogle(
+    body,
+    (response: ApiResponse<SocialLoginBody> | ApiFailure) => {
+      ctx.setLoading(false);
+      if (isApiFailure(response) || !response?.data) return;
+      const token = acceptedToken(response.data);
+      if (token !== null) {
+        ctx.signedIn(token);
+        return;
+      }
+      const message = refusalMessage(response.data);
+      if (message === undefined) return;
+      ctx.alert(DUPLICATE_USER, message ?? undefined, [
+        {
+          text: 'ok',
+          onPress: () => {
+            forgetGoogle(kit).catch((error: unknown) => log.warn('Google sign-out failed', error));
+          },
         },
-      },
-    ]);
-  });
+      ]);
+    },
+    ctx.requests.write(),
+  );
 };
 
 /** The Facebook flow, once a position is known. */
@@ -145,10 +152,10 @@ export const facebookFlow = async (kit: FacebookSignInKit, ctx: SocialContext): 
     cancelled = (await kit.logInWithPermissions(FACEBOOK_PERMISSIONS)).isCancelled;
   } catch (error) {
     log.warn('Facebook login failed', error);
-    if (ctx.isActive()) ctx.alert(FACEBOOK_LOGIN_FAILED);
+    ctx.alert(FACEBOOK_LOGIN_FAILED);
     return;
   }
-  if (cancelled || !ctx.isActive()) return;
+  if (cancelled) return;
   ctx.setLoading(true);
   let accessToken: string | null = null;
   try {
@@ -156,7 +163,6 @@ export const facebookFlow = async (kit: FacebookSignInKit, ctx: SocialContext): 
   } catch (error) {
     log.warn('Facebook access token could not be read', error);
   }
-  if (!ctx.isActive()) return;
   if (!accessToken) {
     ctx.setLoading(false);
     return;
@@ -165,7 +171,6 @@ export const facebookFlow = async (kit: FacebookSignInKit, ctx: SocialContext): 
     '/me',
     { accessToken, parameters: { fields: FACEBOOK_FIELDS } },
     (error, result) => {
-      if (!ctx.isActive()) return;
       if (error || !result) {
         ctx.setLoading(false);
         return;
@@ -180,18 +185,21 @@ export const facebookFlow = async (kit: FacebookSignInKit, ctx: SocialContext): 
         },
         ctx.position(),
       );
-      userLoginWithFacebook(body, (response) => {
-        if (!ctx.isActive()) return;
-        ctx.setLoading(false);
-        if (!response?.data) return;
-        const token = acceptedToken(response.data);
-        if (token !== null) {
-          ctx.signedIn(token);
-          return;
-        }
-        const message = refusalMessage(response.data);
-        if (message !== undefined) ctx.alert(DUPLICATE_USER, message ?? undefined);
-      });
+      userLoginWithFacebook(
+        body,
+        (response) => {
+          ctx.setLoading(false);
+          if (!response?.data) return;
+          const token = acceptedToken(response.data);
+          if (token !== null) {
+            ctx.signedIn(token);
+            return;
+          }
+          const message = refusalMessage(response.data);
+          if (message !== undefined) ctx.alert(DUPLICATE_USER, message ?? undefined);
+        },
+        ctx.requests.write(),
+      );
     },
   );
 };

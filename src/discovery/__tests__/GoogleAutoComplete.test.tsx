@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createRequestScope } from '../../api/lifetime';
 import { fakeLocation } from '../../platform/location/fake';
+import { places } from '../../platform/places';
 import { fakePlaces } from '../../platform/places/fake';
+import type { NearbyPlace, PlaceDetails, PlacePrediction } from '../../platform/places/types';
 import GoogleAutoComplete from '../GoogleAutoComplete';
 import { createSuggestionSearch } from '../placeSearch';
 
@@ -29,7 +32,10 @@ beforeEach(() => {
   fakePlaces.reset();
   fakePlaces.state.predictions = [POWELLS, PSU];
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const typeText = async (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Search'), text);
@@ -42,6 +48,7 @@ describe('suggestion search', () => {
     const search = createSuggestionSearch<string>({
       search: (text) => new Promise((resolve) => (answers[text] = resolve)),
       onResults,
+      requests: createRequestScope(),
     });
     search.type('p');
     jest.advanceTimersByTime(500);
@@ -117,5 +124,116 @@ describe('place search screen', () => {
     await act(async () => unmount());
     jest.advanceTimersByTime(1000);
     expect(fakePlaces.state.calls).toEqual([]);
+  });
+});
+
+/** Places answers held back until the test hands them out, in any order. */
+const heldPlaces = () => {
+  const suggestions: Record<string, (r: PlacePrediction[]) => void> = {};
+  const nearby: ((r: NearbyPlace[]) => void)[] = [];
+  const details: ((r: PlaceDetails | null) => void)[] = [];
+  jest
+    .spyOn(places, 'autocomplete')
+    .mockImplementation((input) => new Promise((resolve) => (suggestions[input] = resolve)));
+  jest
+    .spyOn(places, 'nearby')
+    .mockImplementation(() => new Promise((resolve) => nearby.push(resolve)));
+  jest
+    .spyOn(places, 'details')
+    .mockImplementation(() => new Promise((resolve) => details.push(resolve)));
+  return { suggestions, nearby, details };
+};
+const listed = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((name) => name !== 'Current location');
+const HEART = { place_id: 'gz_heart', name: 'Heart Coffee Roasters' };
+
+describe('place search lifetimes', () => {
+  test('two searches answered in reverse order leave the newer list', async () => {
+    const held = heldPlaces();
+    await render(<GoogleAutoComplete />);
+    await typeText('pow');
+    await wait(200);
+    await typeText('port');
+    await wait(200);
+    expect(Object.keys(held.suggestions)).toEqual(['pow', 'port']);
+    await act(async () => held.suggestions.port?.([PSU]));
+    await act(async () => held.suggestions.pow?.([POWELLS]));
+    expect(listed()).toEqual([PSU.description]);
+  });
+
+  test.each([
+    ['nearby places answered after a newer search', 'nearby first'],
+    ['a search answered after the nearby places were asked for', 'search first'],
+  ])('%s: the newer list stays', async (_name, order) => {
+    const held = heldPlaces();
+    await render(<GoogleAutoComplete />);
+    if (order === 'nearby first') {
+      await fireEvent.press(screen.getByRole('button', { name: 'Current location' }));
+      await act(async () => {});
+      await typeText('port');
+      await wait(200);
+      await act(async () => held.suggestions.port?.([PSU]));
+      await act(async () => held.nearby[0]?.([HEART]));
+      expect(listed()).toEqual([PSU.description]);
+    } else {
+      await typeText('port');
+      await wait(200);
+      await fireEvent.press(screen.getByRole('button', { name: 'Current location' }));
+      await act(async () => {});
+      await act(async () => held.nearby[0]?.([HEART]));
+      await act(async () => held.suggestions.port?.([PSU]));
+      expect(listed()).toEqual([HEART.name]);
+    }
+  });
+
+  test('closing during the pause leaves no timer behind', async () => {
+    const pauses: unknown[] = [];
+    const set = jest.spyOn(globalThis, 'setTimeout');
+    const clear = jest.spyOn(globalThis, 'clearTimeout');
+    await render(<GoogleAutoComplete />);
+    await typeText('port');
+    set.mock.calls.forEach(([, ms], i) => {
+      if (ms === 200) pauses.push(set.mock.results[i]?.value);
+    });
+    expect(pauses).toHaveLength(1);
+    await screen.unmount();
+    expect(clear.mock.calls.map(([id]) => id)).toContain(pauses[0]);
+  });
+
+  test('a search answered after the scope has ended hands nothing on', async () => {
+    const answers: Record<string, (r: string[]) => void> = {};
+    const onResults = jest.fn();
+    const scope = createRequestScope();
+    const search = createSuggestionSearch<string>({
+      search: (text) => new Promise((resolve) => (answers[text] = resolve)),
+      onResults,
+      requests: scope,
+    });
+    search.type('port');
+    jest.advanceTimersByTime(200);
+    scope.end();
+    answers.port?.(['late']);
+    await act(async () => {});
+    expect(onResults).not.toHaveBeenCalled();
+  });
+
+  test('closing during a search or a details lookup: no hand-over, no going back, no search sent', async () => {
+    const held = heldPlaces();
+    await render(<GoogleAutoComplete />);
+    await typeText('port');
+    await wait(200);
+    await act(async () => held.suggestions.port?.([PSU]));
+    await fireEvent.press(screen.getByRole('button', { name: PSU.description }));
+    await typeText('portl');
+    expect(held.details).toHaveLength(1);
+    await screen.unmount();
+    await wait(1000);
+    expect(Object.keys(held.suggestions)).toEqual(['port']);
+    await act(async () => held.details[0]?.({ place_id: 'gz_psu' }));
+    expect(mockRoute.params.locationDetail).not.toHaveBeenCalled();
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { userLoginWithFacebook, userLoginWithGoogle } from '../../../api/account';
+import { createRequestScope } from '../../../api/lifetime';
 import {
   fakeSocialSignIn,
   facebookSignIn,
@@ -35,7 +36,7 @@ const context = () => {
     signedIn: jest.fn(),
     alert: (title, message, buttons) => alerts.push({ title, message, buttons }),
     position: () => ({ lat: 45.5, long: -122.6 }),
-    isActive: () => true,
+    requests: createRequestScope(),
   };
   return { ctx, loading, alerts };
 };
