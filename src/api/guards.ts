@@ -230,7 +230,11 @@ export const checks = {
 
   refusal: envelope<RefusalBody>(on(404, fieldErrors('error'))),
 
-  /** `success.status` 201 with its token, or field messages under `error`. */
+  /**
+   * `success.status` 201 with its token, or field messages under `error`; an
+   * answer with neither (another `success.status`, say) is read as it is and
+   * signs nobody in.
+   */
   socialLogin: ((raw) => {
     const body = withNumericStatus(raw);
     const success = body.success;
@@ -242,7 +246,7 @@ export const checks = {
         body: { ...body, success: { ...success, status: 201 } } as SocialLoginBody,
       };
     }
-    const reason = fieldErrors('error')(body, 0);
+    const reason = body.error === undefined ? null : fieldErrors('error')(body, 0);
     if (reason) return { ok: false, reason };
     if (isRecord(success)) {
       const status = toNumber(success.status);
