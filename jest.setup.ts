@@ -29,6 +29,7 @@ jest.mock('./src/platform/photoPicker', () => require('./src/platform/photoPicke
 jest.mock('./src/platform/places', () => require('./src/platform/places/fake'));
 jest.mock('./src/platform/geocoder', () => require('./src/platform/geocoder/fake'));
 jest.mock('./src/platform/socialSignIn', () => require('./src/platform/socialSignIn/fake'));
+jest.mock('./src/platform/chat', () => require('./src/platform/chat/fake'));
 
 beforeEach(() => {
   require('./src/platform/storage/fake').fakeStorage.reset();
@@ -40,5 +41,6 @@ beforeEach(() => {
   require('./src/platform/places/fake').fakePlaces.reset();
   require('./src/platform/geocoder/fake').fakeGeocoder.reset();
   require('./src/platform/socialSignIn/fake').fakeSocialSignIn.reset();
+  require('./src/platform/chat/fake').fakeChat.reset();
   require('./src/app/state/GlobalData').resetGlobalData();
 });

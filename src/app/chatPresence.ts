@@ -1,8 +1,11 @@
-// The chat service client, once the chat layer has created one, hears when
-// the app goes to the foreground or the background.
+import { chatClient } from '../platform/chat';
+
+// The chat client, once the chat layer has created one, hears when the app
+// goes to the foreground or the background.
 
 export type PresenceClient = { setForegroundState(): void; setBackgroundState(): void };
 
+// A client set here takes the place of the chat facility's (for tests).
 let client: PresenceClient | null = null;
 
 export const setPresenceClient = (value: PresenceClient | null): void => {
@@ -10,7 +13,8 @@ export const setPresenceClient = (value: PresenceClient | null): void => {
 };
 
 export const reportAppState = (state: string): void => {
-  if (!client) return;
-  if (state === 'active') client.setForegroundState();
-  else if (state === 'background') client.setBackgroundState();
+  const target = client ?? chatClient.instance();
+  if (!target) return;
+  if (state === 'active') target.setForegroundState();
+  else if (state === 'background') target.setBackgroundState();
 };

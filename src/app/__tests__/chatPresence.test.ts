@@ -1,3 +1,5 @@
+import { chatClient } from '../../platform/chat';
+import { fakeChat } from '../../platform/chat/fake';
 import { reportAppState, setPresenceClient } from '../chatPresence';
 
 describe('foreground and background reporting', () => {
@@ -13,5 +15,16 @@ describe('foreground and background reporting', () => {
 
   it('does nothing before a chat client exists', () => {
     expect(() => reportAppState('active')).not.toThrow();
+  });
+});
+
+describe('foreground and background reporting to the chat facility', () => {
+  it("reaches the chat layer's client once one exists", () => {
+    reportAppState('background');
+    expect(fakeChat.state.calls).toEqual([]);
+    chatClient.init('app-id');
+    reportAppState('background');
+    reportAppState('active');
+    expect(fakeChat.state.calls).toEqual(['background', 'foreground']);
   });
 });
