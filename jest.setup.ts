@@ -26,9 +26,12 @@ jest.mock('./src/platform/location', () => require('./src/platform/location/fake
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
 jest.mock('./src/platform/alert', () => require('./src/platform/alert/fake'));
 jest.mock('./src/platform/photoPicker', () => require('./src/platform/photoPicker/fake'));
+jest.mock('./src/platform/photoUpload', () => require('./src/platform/photoUpload/fake'));
 jest.mock('./src/platform/places', () => require('./src/platform/places/fake'));
 jest.mock('./src/platform/geocoder', () => require('./src/platform/geocoder/fake'));
 jest.mock('./src/platform/socialSignIn', () => require('./src/platform/socialSignIn/fake'));
+jest.mock('./src/platform/cardToken', () => require('./src/platform/cardToken/fake'));
+jest.mock('./src/platform/chatUsers', () => require('./src/platform/chatUsers/fake'));
 jest.mock('./src/platform/chat', () => require('./src/platform/chat/fake'));
 
 beforeEach(() => {
@@ -38,9 +41,12 @@ beforeEach(() => {
   require('./src/platform/push/fake').fakePush.reset();
   require('./src/platform/alert/fake').fakeAlert.reset();
   require('./src/platform/photoPicker/fake').fakePhotoPicker.reset();
+  require('./src/platform/photoUpload/fake').fakePhotoUploader.reset();
   require('./src/platform/places/fake').fakePlaces.reset();
   require('./src/platform/geocoder/fake').fakeGeocoder.reset();
   require('./src/platform/socialSignIn/fake').fakeSocialSignIn.reset();
+  require('./src/platform/cardToken/fake').fakeCardTokens.reset();
+  require('./src/platform/chatUsers/fake').fakeChatUsers.reset();
   require('./src/platform/chat/fake').fakeChat.reset();
   require('./src/app/state/GlobalData').resetGlobalData();
 });
