@@ -1,3 +1,7 @@
+// The expo package installs the web chunk loader (`__loadBundleAsync`) that the
+// lazily loaded screens need; without it their `import()` fails with
+// "Requiring unknown module".
+import 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
 import App from './src/app/App';

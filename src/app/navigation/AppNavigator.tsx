@@ -3,46 +3,67 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import ChatListScreen from '../../chat/ChatListScreen';
-import UserConversationScreen from '../../chat/UserConversationScreen';
 import LoginScreen from '../../account/LoginScreen';
 import BorrowFeedScreen from '../../discovery/BorrowFeedScreen';
-import BuyFeedScreen from '../../discovery/BuyFeedScreen';
-import CategoriesScreen from '../../discovery/CategoriesScreen';
-import GoogleAutoComplete from '../../discovery/GoogleAutoComplete';
-import MapScreen from '../../discovery/MapScreen';
-import AddProductScreen from '../../listings/AddProductScreen';
-import AvailableAdsScreen from '../../listings/AvailableAdsScreen';
-import BorrowedAdsScreen from '../../listings/BorrowedAdsScreen';
-import BoughtProductsScreen from '../../listings/BoughtProductsScreen';
-import RentedProductsScreen from '../../listings/RentedProductsScreen';
-import SoldAdsScreen from '../../listings/SoldAdsScreen';
-import NotificationScreen from '../../profile/NotificationScreen';
-import PrivacyPolicy from '../../profile/PrivacyPolicy';
-import SettingsScreen from '../../profile/SettingsScreen';
-import TermsConditions from '../../profile/TermsConditions';
-import UserProfileScreen from '../../profile/UserProfileScreen';
-import AcceptedScreen from '../../requests/AcceptedScreen';
-import NewCardScreen from '../../requests/NewCardScreen';
-import PaymentScreen from '../../requests/PaymentScreen';
-import PendingScreen from '../../requests/PendingScreen';
-import ProductDetailScreen from '../../trading/ProductDetailScreen';
-import RatingListScreen from '../../trading/RatingListScreen';
-import RatingScreen from '../../trading/RatingScreen';
-import ScheduleRentScreen from '../../trading/ScheduleRentScreen';
-import SellerDetailScreen from '../../trading/SellerDetailScreen';
-import WishlistScreen from '../../trading/WishlistScreen';
 import SideMenu from '../SideMenu';
 import UserAuthentication from '../UserAuthentication';
 import DashboardHeader from '../ui/DashboardHeader';
 import Header from '../ui/Header';
 import Icon, { type IconName } from '../ui/Icon';
+import LoadingIndicator from '../ui/LoadingIndicator';
 import { AppAccentColor, AppSecondaryColor } from '../ui/theme';
 import { isTabBarVisible } from './tabBarVisibility';
+
+/**
+ * A screen whose module is fetched the first time it is shown (on the web, as a
+ * chunk of its own), with the loader over the page meanwhile. The sign-in
+ * screen, the borrow feed and the frame around them load with the app.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const Screen = lazy(load);
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<LoadingIndicator />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const ChatListScreen = lazyScreen(() => import('../../chat/ChatListScreen'));
+const UserConversationScreen = lazyScreen(() => import('../../chat/UserConversationScreen'));
+const BuyFeedScreen = lazyScreen(() => import('../../discovery/BuyFeedScreen'));
+const CategoriesScreen = lazyScreen(() => import('../../discovery/CategoriesScreen'));
+const GoogleAutoComplete = lazyScreen(() => import('../../discovery/GoogleAutoComplete'));
+const MapScreen = lazyScreen(() => import('../../discovery/MapScreen'));
+const AddProductScreen = lazyScreen(() => import('../../listings/AddProductScreen'));
+const AvailableAdsScreen = lazyScreen(() => import('../../listings/AvailableAdsScreen'));
+const BorrowedAdsScreen = lazyScreen(() => import('../../listings/BorrowedAdsScreen'));
+const BoughtProductsScreen = lazyScreen(() => import('../../listings/BoughtProductsScreen'));
+const RentedProductsScreen = lazyScreen(() => import('../../listings/RentedProductsScreen'));
+const SoldAdsScreen = lazyScreen(() => import('../../listings/SoldAdsScreen'));
+const NotificationScreen = lazyScreen(() => import('../../profile/NotificationScreen'));
+const PrivacyPolicy = lazyScreen(() => import('../../profile/PrivacyPolicy'));
+const SettingsScreen = lazyScreen(() => import('../../profile/SettingsScreen'));
+const TermsConditions = lazyScreen(() => import('../../profile/TermsConditions'));
+const UserProfileScreen = lazyScreen(() => import('../../profile/UserProfileScreen'));
+const AcceptedScreen = lazyScreen(() => import('../../requests/AcceptedScreen'));
+const NewCardScreen = lazyScreen(() => import('../../requests/NewCardScreen'));
+const PaymentScreen = lazyScreen(() => import('../../requests/PaymentScreen'));
+const PendingScreen = lazyScreen(() => import('../../requests/PendingScreen'));
+const ProductDetailScreen = lazyScreen(() => import('../../trading/ProductDetailScreen'));
+const RatingListScreen = lazyScreen(() => import('../../trading/RatingListScreen'));
+const RatingScreen = lazyScreen(() => import('../../trading/RatingScreen'));
+const ScheduleRentScreen = lazyScreen(() => import('../../trading/ScheduleRentScreen'));
+const SellerDetailScreen = lazyScreen(() => import('../../trading/SellerDetailScreen'));
+const WishlistScreen = lazyScreen(() => import('../../trading/WishlistScreen'));
 
 type Params = Record<string, any> | undefined;
 type OptionsArgs = { navigation: any; route: RouteProp<ParamListBase> };

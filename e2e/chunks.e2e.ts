@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { registerAccount } from './api';
+import { WEB_DIR, newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+
+// The web build's code splitting as the browser sees it: the first screens run
+// on the scripts of index.html alone, and a screen off that path arrives as a
+// chunk of its own when it is first opened.
+
+const SCRIPTS = '/_expo/static/js/web/';
+
+/** The script addresses index.html names (the initial JavaScript). */
+const initialScripts = (): string[] => {
+  const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? '');
+};
+
+/** Records the path of every script the page fetches from the build's script folder. */
+const watchScripts = (page: Page): string[] => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith(SCRIPTS)) fetched.push(pathname);
+  });
+  return fetched;
+};
+
+const chunksBeyond = (fetched: string[], initial: string[]) =>
+  fetched.filter((path) => !initial.includes(path));
+
+describe('lazily loaded screens', () => {
+  const world = useDevserverAndBrowser();
+  const initial = initialScripts();
+
+  test('index.html names the entry scripts only', () => {
+    assert.ok(initial.length > 0, 'index.html loads scripts');
+    assert.ok(
+      initial.every((src) => src.startsWith(SCRIPTS)),
+      initial.join(', '),
+    );
+  });
+
+  test('sign-in runs on the initial scripts; the terms page fetches its chunk and shows', async () => {
+    const context = await newPhoneContext(world.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const fetched = watchScripts(page);
+    await page.goto(world.server.url);
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await page.getByRole('link', { name: 'Sign Up Now!' }).click();
+    await page.getByRole('heading', { name: 'SIGN UP' }).waitFor();
+    assert.deepEqual([...new Set(fetched)].sort(), [...initial].sort());
+
+    await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+    await page.getByRole('heading', { name: 'TERMS & CONDITIONS' }).waitFor({ timeout: 10000 });
+    const chunks = chunksBeyond(fetched, initial);
+    assert.ok(
+      chunks.some((path) => /\/TermsConditions-[0-9a-f]+\.js$/.test(path)),
+      `the terms chunk was fetched: ${chunks.join(', ')}`,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the dashboard runs on the initial scripts; a side-menu page fetches its own chunk', async () => {
+    const account = await registerAccount(world.server.url, 'Lazy');
+    const context = await newPhoneContext(world.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const fetched = watchScripts(page);
+    await page.goto(world.server.url);
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await page.getByLabel('Email-Id').fill(account.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    assert.deepEqual(chunksBeyond(fetched, initial), []);
+
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await page.getByRole('button', { name: 'PRIVACY POLICY' }).click();
+    // Matched with hidden elements included: while the drawer is open, the
+    // navigator marks the page under it aria-hidden.
+    await page
+      .getByRole('heading', { name: 'PRIVACY POLICY', includeHidden: true })
+      .first()
+      .waitFor({ timeout: 10000 });
+    const chunks = chunksBeyond(fetched, initial);
+    assert.equal(chunks.length, 1, chunks.join(', '));
+    assert.match(chunks[0] ?? '', /\/PrivacyPolicy-[0-9a-f]+\.js$/);
+    assert.equal(await page.getByTestId('loading-indicator').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
