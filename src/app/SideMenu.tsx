@@ -1,15 +1,16 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fcmTokenRemove } from '../api/account';
+import { useRequests } from '../api/lifetime';
 import { showAlert } from '../platform/alert';
 import { keyValueStore } from '../platform/storage';
 import { log } from '../core/log';
 import { navigate } from './navigation/NavigationService';
 import { userProfilePic } from './state/actions';
 import { USER_TOKEN_KEY } from './state/deviceKeys';
-import { getUserDetail } from './state/GlobalData';
+import { getUserDetail, setUserDetails, setUserToken } from './state/GlobalData';
 import { useActions, useAppStore } from './state/hooks';
 import {
   headerTexts,
@@ -17,6 +18,8 @@ import {
   LOGOUT_TITLE,
   MENU_ENTRIES,
   shouldReloadPicture,
+  SIGN_OUT_FAILED_MESSAGE,
+  SIGN_OUT_FAILED_TITLE,
   signOut,
 } from './sideMenu';
 import Icon from './ui/Icon';
@@ -30,13 +33,12 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
   const store = useAppStore();
   const actions = useActions(creators);
   const [profilePic, setProfilePic] = useState<string | null>(null);
-  const active = useRef(true);
+  const requests = useRequests();
 
   // The picture follows the `user` slice: a new, non-empty address first
   // clears the picture and then, in a second step, sets the new one, so that
   // it is loaded afresh.
   useEffect(() => {
-    active.current = true;
     let shown: string | null = null;
     let lastSlice: unknown = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -53,16 +55,19 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
     };
     const unsubscribe = store.subscribe(check);
     Promise.resolve().then(() => {
-      if (active.current) check();
+      if (requests.alive()) check();
     });
     return () => {
-      active.current = false;
       unsubscribe();
       clearTimeout(timer);
     };
-  }, [store]);
+  }, [store, requests]);
 
-  const open = (route: string) => navigation.navigate('DrawerStack', { screen: route });
+  /** Opens a section under the closed drawer. */
+  const open = (route: string) => {
+    navigation.navigate('DrawerStack', { screen: route });
+    navigation.closeDrawer();
+  };
 
   const logOut = () => {
     navigation.closeDrawer();
@@ -71,11 +76,17 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
         text: 'OK',
         onPress: () =>
           signOut({
-            fcmTokenRemove: (handler) => fcmTokenRemove(handler),
+            // Asked for by the user: it completes even if the dashboard closes.
+            fcmTokenRemove: (handler) => fcmTokenRemove(handler, requests.write()),
             removeToken: () => keyValueStore.removeItem(USER_TOKEN_KEY),
+            blankToken: () => keyValueStore.setItem(USER_TOKEN_KEY, ''),
+            forgetSession: () => {
+              setUserToken('');
+              setUserDetails('');
+            },
             clearPicture: () => actions.userProfilePic(''),
             toLogin: () => navigate('loginScreen'),
-            isActive: () => active.current,
+            failed: () => showAlert(SIGN_OUT_FAILED_TITLE, SIGN_OUT_FAILED_MESSAGE),
             warn: (message, detail) => log.warn(message, detail),
           }),
       },

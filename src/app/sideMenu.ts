@@ -45,19 +45,52 @@ export const headerTexts = (userRecord: unknown): { name: string; number: string
 export const shouldReloadPicture = (current: string | null, incoming: string): boolean =>
   incoming !== '' && incoming !== current;
 
+export const SIGN_OUT_FAILED_TITLE = 'LOG OUT';
+export const SIGN_OUT_FAILED_MESSAGE = 'Sign-out failed. Please try again.';
+
 export type SignOutDeps = {
   fcmTokenRemove: (handler: Handler<OpenBody>) => void;
+  /** Removes the device key "userToken". */
   removeToken: () => Promise<void>;
+  /** Overwrites the device key "userToken" with the empty text. */
+  blankToken: () => Promise<void>;
+  /** Forgets the token and the user record held in memory. */
+  forgetSession: () => void;
   clearPicture: () => void;
   toLogin: () => void;
-  isActive: () => boolean;
+  /** Tells the user that sign-out failed and they are still signed in. */
+  failed: () => void;
   warn: (message: string, detail?: unknown) => void;
 };
 
 /**
- * Sends the sign-out request; on one of the two signed-out answers removes the
- * device token, waits for it, empties the picture and returns to sign-in.
- * Any other answer, and a failed request, leave the user signed in.
+ * Whether the device no longer holds a usable token: the key is removed, or,
+ * when that fails, overwritten with the empty text (which the start-up gate
+ * reads as no token).
+ */
+const forgetDeviceToken = async (deps: SignOutDeps): Promise<boolean> => {
+  try {
+    await deps.removeToken();
+    return true;
+  } catch (error) {
+    deps.warn('the device token could not be removed', error);
+  }
+  try {
+    await deps.blankToken();
+    return true;
+  } catch (error) {
+    deps.warn('the device token could not be overwritten', error);
+    return false;
+  }
+};
+
+/**
+ * Sends the sign-out request; on one of the two signed-out answers makes the
+ * device forget the token and waits for it, then forgets the session in
+ * memory, empties the picture and returns to sign-in. When the device keeps
+ * the token, the user is told and stays signed in, since the next launch
+ * would sign them straight back in. Any other answer, and a failed request,
+ * leave the user signed in.
  */
 export const signOut = (deps: SignOutDeps): void =>
   deps.fcmTokenRemove((response: ApiResponse<OpenBody>) => {
@@ -65,12 +98,15 @@ export const signOut = (deps: SignOutDeps): void =>
       deps.warn('sign-out was not confirmed by the server');
       return;
     }
-    deps
-      .removeToken()
-      .catch((error: unknown) => deps.warn('the device token could not be removed', error))
-      .then(() => {
-        if (!deps.isActive()) return;
+    forgetDeviceToken(deps)
+      .then((forgotten) => {
+        if (!forgotten) {
+          deps.failed();
+          return;
+        }
+        deps.forgetSession();
         deps.clearPicture();
         deps.toLogin();
-      });
+      })
+      .catch((error: unknown) => deps.warn('sign-out could not be completed', error));
   });

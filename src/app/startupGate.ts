@@ -30,7 +30,8 @@ export const runStartupGate = (decide: (route: GateDecision) => void): (() => vo
       const finish = (hint: string | null) => {
         if (cancelled) return;
         if (hint !== null) setCoachMark('false');
-        if (token === null) {
+        // Sign-out leaves the empty text where the key could not be removed.
+        if (token === null || token === '') {
           decide('loginScreen');
         } else {
           setUserToken(token);

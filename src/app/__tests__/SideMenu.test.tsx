@@ -2,14 +2,15 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { fcmTokenRemove } from '../../api/account';
+import { fcmTokenRemove, getUserDetail as fetchUserDetail } from '../../api/account';
+import { installFakeFetch, sent, settle } from '../../api/testing/fakeFetch';
 import { fakeAlert } from '../../platform/alert/fake';
 import { fakeStorage } from '../../platform/storage/fake';
 import { navigate } from '../navigation/NavigationService';
 import SideMenu from '../SideMenu';
-import { MENU_ENTRIES } from '../sideMenu';
+import { MENU_ENTRIES, SIGN_OUT_FAILED_MESSAGE, SIGN_OUT_FAILED_TITLE } from '../sideMenu';
 import { userProfilePic } from '../state/actions';
-import { setUserDetails } from '../state/GlobalData';
+import { getUserDetail, getUserToken, setUserDetails, setUserToken } from '../state/GlobalData';
 import { createAppStore, type AppStore } from '../state/store';
 
 jest.mock('../../api/account', () => ({
@@ -89,6 +90,16 @@ describe('layout', () => {
     },
   );
 
+  test.each([...MENU_ENTRIES.filter((e) => e.route).map((e) => e.text), 'Open profile'])(
+    '%s opens its route with the drawer closed',
+    async (text) => {
+      await show();
+      await press(text);
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+      expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+    },
+  );
+
   test('the header opens the profile', async () => {
     await show();
     await press('Open profile');
@@ -163,5 +174,61 @@ describe('sign-out', () => {
     expect(fakeStorage.values.get('userToken')).toBe('tok');
     expect(navigate).not.toHaveBeenCalled();
     expect(remove).toHaveBeenCalledTimes(button === 'Cancel' ? 0 : 1);
+  });
+});
+
+describe('sign-out forgets the session', () => {
+  const MAYA = { id: 7, first_name: 'Maya' };
+  beforeEach(() => {
+    setUserToken('tok');
+    setUserDetails(MAYA);
+    remove.mockImplementation((handler) =>
+      Promise.resolve().then(() =>
+        handler({ status: 200, data: { status: 200, data: 'Fcm token updated successfully!' } }),
+      ),
+    );
+  });
+
+  type Failing = ('removeItem' | 'setItem')[];
+  test.each<[string, Failing, string | undefined]>([
+    ['the device key removed', [], undefined],
+    ['the device key overwritten when it cannot be removed', ['removeItem'], ''],
+  ])('%s: no token and no user record in memory, back to sign-in', async (_name, failing, kept) => {
+    for (const operation of failing) fakeStorage.failing.add(operation);
+    await show();
+    await act(async () => store.dispatch(userProfilePic('http://pics/maya.png')));
+    await press('LOG OUT');
+    await act(async () => fakeAlert.press('OK'));
+    await act(async () => {});
+    expect(fakeStorage.values.get('userToken')).toBe(kept);
+    expect(getUserToken()).toBe('');
+    expect(getUserDetail()).toBe('');
+    expect(store.getState().user.userProfilePic).toBe('');
+    expect(navigate).toHaveBeenCalledWith('loginScreen');
+    expect(fakeAlert.shown.map((a) => a.title)).toEqual(['LOGOUT']);
+    // The next request goes without the old token.
+    installFakeFetch();
+    fetchUserDetail(() => undefined);
+    await settle();
+    expect(sent[0]?.headers.Authorization).toBe('Bearer ');
+  });
+
+  test('a device key that can be neither removed nor overwritten: the user is told and stays signed in', async () => {
+    fakeStorage.failing.add('removeItem');
+    fakeStorage.failing.add('setItem');
+    await show();
+    await act(async () => store.dispatch(userProfilePic('http://pics/maya.png')));
+    await press('LOG OUT');
+    await act(async () => fakeAlert.press('OK'));
+    await act(async () => {});
+    expect(fakeAlert.last()).toMatchObject({
+      title: SIGN_OUT_FAILED_TITLE,
+      message: SIGN_OUT_FAILED_MESSAGE,
+    });
+    expect(fakeStorage.values.get('userToken')).toBe('tok');
+    expect(getUserToken()).toBe('tok');
+    expect(getUserDetail()).toBe(MAYA);
+    expect(store.getState().user.userProfilePic).toBe('http://pics/maya.png');
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

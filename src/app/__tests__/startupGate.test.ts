@@ -29,6 +29,15 @@ describe('start-up gate', () => {
     expect(getUserLocation()).toEqual({ lat: 45.5152, long: -122.6784 });
   });
 
+  it('reads a token left as the empty text as none', async () => {
+    fakeStorage.values.set('userToken', '');
+    const decide = jest.fn();
+    runStartupGate(decide);
+    await runUntil(2000);
+    expect(decide).toHaveBeenCalledWith('loginScreen');
+    expect(getUserToken()).toBe('');
+  });
+
   it('restores a stored token and opens the dashboard', async () => {
     fakeStorage.values.set('userToken', 'tok-1');
     const decide = jest.fn();
