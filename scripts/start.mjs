@@ -13,7 +13,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { needsInstall } from './installState.mjs';
+import { installDependencies, needsInstall } from './installState.mjs';
 import { webBuildEnv } from './webBuildEnv.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,13 +37,10 @@ const run = (cmd, args, env = process.env) => {
   return r.status === 0;
 };
 
-// 1. Dependencies: install when node_modules is missing or older than the lock file.
-if (needsInstall(root)) {
-  const useCi = existsSync(path.join(root, 'package-lock.json'));
-  process.stderr.write(`Installing dependencies (npm ${useCi ? 'ci' : 'install'})...\n`);
-  if (!run(win ? 'npm.cmd' : 'npm', [useCi ? 'ci' : 'install']))
-    fail('installing the dependencies failed (see the output above).');
-}
+// 1. Dependencies: install when node_modules is missing or older than the lock file
+//    (npm's output shows only when the install fails).
+if (needsInstall(root) && !installDependencies(root))
+  fail('installing the dependencies failed (see the output above).');
 
 // 2. The web build, with the same-origin settings and the fixed device position.
 const positionSetting = (process.env.MIVORA_POSITION ?? '').trim() || DEMO_POSITION;
