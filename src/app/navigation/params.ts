@@ -36,7 +36,7 @@ export type PaymentScreenParams = {
   updateMyRequestList?: () => void;
   previousCardList?: Rec[];
 };
-export type UserConversationParams = { channelDetails: { channelUrl: string; user: Rec } };
+export type UserConversationParams = { channelDetails: { channelUrl: Rec; user: Rec } };
 
 export type LoginStackParams = {
   LoginScreen: undefined;

@@ -1,0 +1,61 @@
+import { dayjs, readDate } from '../app/ui/dates';
+import type { ChatMessage } from './chatLayer';
+
+// The conversation's rules without a view.
+
+/** How the backend writes the end of the chat window. */
+export const CHAT_WINDOW_FORMATS = ['YYYY-MM-DD HH:mm:ss'];
+
+/**
+ * Whether the input bar is shown: the present (to the second) is not after the
+ * end of the chat window. An unreadable end keeps the bar hidden.
+ */
+export const chatWindowOpen = (updatedDate7: unknown, now: number = Date.now()): boolean => {
+  const end = readDate(updatedDate7, CHAT_WINDOW_FORMATS) ?? readDate(updatedDate7);
+  if (!end) return false;
+  return !dayjs(now).isAfter(end, 'second');
+};
+
+const sameId = (a: unknown, b: unknown) =>
+  typeof a === 'string' &&
+  typeof b === 'string' &&
+  a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * A message is the signed-in user's own when its sender's chat user id (the
+ * e-mail address) is the user's e-mail; a nickname proves nothing, since
+ * anyone may take any nickname.
+ */
+export const isOwnMessage = (message: ChatMessage, myEmail: unknown): boolean =>
+  sameId(message._sender?.userId, myEmail);
+
+/** The text to send, or null when it is blank. */
+export const messageToSend = (text: string): string | null => {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+};
+
+/** The sending time in the date library's English relative words ("5 minutes ago"). */
+export const messageTime = (createdAt: unknown, now: number = Date.now()): string => {
+  const at = readDate(createdAt);
+  return at ? at.from(dayjs(now)) : '';
+};
+
+/**
+ * The messages shown (newest first) with one more at the newest end, unless a
+ * message with its id is there already (a page that was loaded after it
+ * arrived holds it).
+ */
+export const withNewest = (shown: ChatMessage[], message: ChatMessage): ChatMessage[] =>
+  shown.some((m) => m.messageId === message.messageId) ? shown : [message, ...shown];
+
+/** Whether a message the store brings belongs to this conversation and is new to it. */
+export const isNewReceived = (
+  received: unknown,
+  taken: unknown,
+  channelUrl: string,
+): received is ChatMessage =>
+  received !== taken &&
+  typeof received === 'object' &&
+  received !== null &&
+  (received as ChatMessage).channelUrl === channelUrl;
