@@ -34,6 +34,7 @@ export const toAddress = (
     locality: component(components, 'locality') || component(components, 'postal_town'),
     country: component(components, 'country'),
     adminArea: component(components, 'administrative_area_level_1'),
+    subAdminArea: component(components, 'administrative_area_level_2'),
     position: { lat, lng },
   };
 };

@@ -8,6 +8,8 @@ export type GeocodedAddress = {
   country: string;
   /** State or province. */
   adminArea: string;
+  /** County or district, the area below the state (empty when the service names none). */
+  subAdminArea?: string;
   position: { lat: number; lng: number };
 };
 

@@ -13,6 +13,11 @@ const STREET_RESULT = {
   address_components: [
     { long_name: '701', short_name: '701', types: ['street_number'] },
     { long_name: 'Portland', short_name: 'Portland', types: ['locality', 'political'] },
+    {
+      long_name: 'Multnomah County',
+      short_name: 'Multnomah County',
+      types: ['administrative_area_level_2', 'political'],
+    },
     { long_name: 'Oregon', short_name: 'OR', types: ['administrative_area_level_1', 'political'] },
     { long_name: 'United States', short_name: 'US', types: ['country', 'political'] },
     { long_name: '97205', short_name: '97205', types: ['postal_code'] },
@@ -36,6 +41,7 @@ describe('reverse geocoder', () => {
       locality: 'Portland',
       country: 'United States',
       adminArea: 'Oregon',
+      subAdminArea: 'Multnomah County',
       position: { lat: 45.5189, lng: -122.6793 },
     });
     expect(addresses[1]?.position).toEqual({ lat: 45.5189, lng: -122.6793 });
