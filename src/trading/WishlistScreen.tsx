@@ -1,3 +1,59 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-export default placeholderScreen('MY WISHLIST');
+import { getMyWishlistData } from '../api/catalog';
+import { useRequests } from '../api/lifetime';
+import LoadingIndicator from '../app/ui/LoadingIndicator';
+import CompactProductRow, { type RowRecord } from './CompactProductRow';
+import EmptyList from './EmptyList';
+
+type Navigation = { navigate: (route: string, params?: Record<string, unknown>) => void };
+
+/** The products the user marked as favourites, loaded once when the screen opens. */
+export default function WishlistScreen() {
+  const navigation = useNavigation<Navigation>();
+  const requests = useRequests();
+  const [myWishListData, setMyWishListData] = useState<RowRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    getMyWishlistData((answer) => {
+      if (answer.data.status !== 200) return;
+      setMyWishListData(answer.data.data ?? []);
+      setLoading(false);
+    }, requests.read());
+  }, [requests]);
+
+  const updateList = (index: number) =>
+    setMyWishListData((rows) => rows.filter((_, i) => i !== index));
+
+  return (
+    <View style={styles.page}>
+      {!loading && myWishListData.length === 0 ? (
+        <EmptyList />
+      ) : (
+        <FlatList
+          data={myWishListData}
+          contentContainerStyle={styles.list}
+          keyExtractor={(item, index) => String(item.id ?? `row-${index}`)}
+          renderItem={({ item, index }) => (
+            <CompactProductRow
+              item={item}
+              index={index}
+              type="myWishList"
+              navigateTo={(route, params) => navigation.navigate(route, params)}
+              updateList={updateList}
+            />
+          )}
+        />
+      )}
+      {loading ? <LoadingIndicator /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  list: { paddingHorizontal: 16 },
+});

@@ -50,3 +50,16 @@ export const DELIVERED_FORMAT = 'Do MMM YY';
 /** `value` in `format`, or the empty text when it is not a readable date. */
 export const formatDate = (value: unknown, format: string): string =>
   readDate(value)?.format(format) ?? '';
+
+const startOfRun = (): Date => {
+  // The web page's (or process's) start when the platform gives it, else the
+  // first load of this module, which comes with the app's start.
+  const origin = typeof performance === 'object' ? performance.timeOrigin : undefined;
+  const now = Date.now();
+  return typeof origin === 'number' && origin > 1e12 && origin <= now
+    ? new Date(origin)
+    : new Date(now);
+};
+
+/** The date and time this run of the app started. */
+export const APP_STARTED_AT: Date = startOfRun();

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import CompactProductRow, { type RowKind, type RowRecord } from '../CompactProductRow';
 import {
@@ -152,7 +152,7 @@ describe('CompactProductRow', () => {
     const [route, params] = navigateTo.mock.calls[0];
     expect(route).toBe('RatingScreen');
     expect(params.sellerDetails).toBe(item);
-    await params.updateItem();
+    await act(() => params.updateItem());
     expect(await screen.findByRole('button', { name: 'Ladder' })).toHaveStyle({ width: '95%' });
     expect(screen.queryByRole('button', { name: 'Rating' })).toBeNull();
     expect(item.ratingStatus).toBe(true);

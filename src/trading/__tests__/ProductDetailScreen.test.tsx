@@ -1,0 +1,252 @@
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import {
+  addProductToFavourites,
+  confirmBookingForRent,
+  getCategoryList,
+  removeFromFavourites,
+} from '../../api/catalog';
+import { setIsProfileComplete, setUserDetails } from '../../app/state/GlobalData';
+import { fakeAlert } from '../../platform/alert/fake';
+import ProductDetailScreen from '../ProductDetailScreen';
+
+jest.mock('../../api/catalog', () => ({
+  addProductToFavourites: jest.fn(),
+  removeFromFavourites: jest.fn(),
+  getCategoryList: jest.fn(),
+  confirmBookingForRent: jest.fn(),
+}));
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
+const mockRoute: { params: Record<string, unknown> } = { params: {} };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => mockRoute,
+}));
+
+const categories = getCategoryList as jest.Mock;
+const add = addProductToFavourites as jest.Mock;
+const remove = removeFromFavourites as jest.Mock;
+const book = confirmBookingForRent as jest.Mock;
+
+/** The operation answers with body `data` (after the id or body argument when it takes one). */
+const answersWith = (mock: jest.Mock, data: unknown) =>
+  mock.mockImplementation((...args: unknown[]) => {
+    const handler = args.find((a) => typeof a === 'function') as (r: unknown) => void;
+    Promise.resolve().then(() => handler({ status: 200, data }));
+  });
+
+const ME = 9;
+const drill = {
+  id: 12,
+  title: 'Cordless drill',
+  description: 'Two batteries',
+  price: '4',
+  type: 'Rent',
+  user_id: 5,
+  favorite: 0,
+  category_id: 3,
+  address: '1 Main St, Portland',
+  created_at: '2024-03-05 10:00:00',
+  images: { img1: 'http://x/1.png', img2: 'http://x/2.png' },
+  profile_pic: 'http://x/owner.png',
+};
+
+const open = async (params: Record<string, unknown>) => {
+  mockRoute.params = params;
+  await render(<ProductDetailScreen />);
+};
+const press = async (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  [categories, add, remove, book, ...Object.values(mockNavigation)].forEach((m) => m.mockReset());
+  answersWith(categories, { status: 200, data: [{ id: 3, title: 'Electronics' }] });
+  setUserDetails({ id: ME });
+  setIsProfileComplete(true);
+});
+
+describe('heart', () => {
+  it("is absent on the user's own product, and there is no trade button", async () => {
+    await open({ type: 'rent', productdetails: { ...drill, user_id: ME } });
+    expect(await screen.findByText('Category: Electronics')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Favourite' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Borrow Now' })).toBeNull();
+  });
+
+  it('works without updateLikeDislike (opened from the map)', async () => {
+    answersWith(add, { status: 201 });
+    answersWith(remove, { status: 204 });
+    await open({ type: 'rent', productdetails: { ...drill } });
+    const heart = screen.getByRole('button', { name: 'Favourite' });
+    expect(heart).not.toBeSelected();
+    await press('Favourite');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Favourite' })).toBeSelected());
+    expect(add).toHaveBeenCalledWith(12, expect.any(Function), expect.any(Object));
+    await press('Favourite');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Favourite' })).not.toBeSelected(),
+    );
+    expect(remove).toHaveBeenCalledWith(12, expect.any(Function), expect.any(Object));
+  });
+
+  it('tells the opener of each change, and nothing on another status', async () => {
+    const updateLikeDislike = jest.fn();
+    answersWith(remove, { status: 404 });
+    await open({ type: 'sell', productdetails: { ...drill, favorite: 1 }, updateLikeDislike });
+    await press('Favourite');
+    await waitFor(() => expect(remove).toHaveBeenCalled());
+    expect(screen.getByRole('button', { name: 'Favourite' })).toBeSelected();
+    expect(updateLikeDislike).not.toHaveBeenCalled();
+    answersWith(remove, { status: 204 });
+    await press('Favourite');
+    await waitFor(() => expect(updateLikeDislike).toHaveBeenCalledWith(false));
+  });
+});
+
+describe('what each kind shows', () => {
+  it('"rent": category, location, renting price, owner picture to the seller page', async () => {
+    await open({ type: 'rent', productdetails: drill });
+    expect(await screen.findByText('Category: Electronics')).toBeOnTheScreen();
+    expect(screen.getByText('Location: 1 Main St, Portland')).toBeOnTheScreen();
+    expect(screen.getByText('Renting Price: $ 4 per hour')).toBeOnTheScreen();
+    await press('Owner profile');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('sellerDetail', { sellerDetail: drill });
+  });
+
+  it('"sell": buy price and listed date', async () => {
+    await open({ type: 'sell', productdetails: { ...drill, type: 'Buy', price: 1500 } });
+    expect(screen.getByText('Buy Price: $ 1500')).toBeOnTheScreen();
+    expect(screen.getByText('Listed Date: 05/03/2024')).toBeOnTheScreen();
+  });
+
+  it('hides the category row when the list is refused', async () => {
+    answersWith(categories, { status: 404 });
+    await open({ type: 'rent', productdetails: drill });
+    await waitFor(() => expect(categories).toHaveBeenCalled());
+    expect(screen.queryByText('Category: ', { exact: false })).toBeNull();
+  });
+
+  it('"self": back to the first screen of the stack, no button, no owner', async () => {
+    await open({ type: 'self', productdetails: { ...drill, user_id: ME } });
+    expect(screen.queryByRole('button', { name: 'Owner profile' })).toBeNull();
+    await press('Back');
+    expect(mockNavigation.popToTop).toHaveBeenCalled();
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('"myProduct" before rating opens the rating form', async () => {
+    await open({ type: 'myProduct', productdetails: { ...drill, ratingStatus: 0 } });
+    await press('Rating');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(
+      'RatingScreen',
+      expect.objectContaining({ sellerDetails: expect.objectContaining({ id: 12 }) }),
+    );
+  });
+
+  it('shows the requested period of a pending request', async () => {
+    await open({
+      type: 'self',
+      subType: 'myRequest',
+      productdetails: {
+        ...drill,
+        rent_from: '2024-06-12 09:15:00',
+        rent_to: '2024-06-12 21:15:00',
+      },
+    });
+    expect(screen.getByText('Request Start Date: Jun 12 2024, 9:15 AM')).toBeOnTheScreen();
+    expect(screen.getByText('Request End Date: Jun 12 2024, 9:15 PM')).toBeOnTheScreen();
+  });
+});
+
+describe('trade requests', () => {
+  it('"Buy Now" sends the buy body, then "Request Sent", whose OK returns to the first screen', async () => {
+    answersWith(book, { status: 201 });
+    const sale = { ...drill, type: 'Buy', price: 40 };
+    await open({ type: 'sell', productdetails: sale });
+    await press('Buy Now');
+    await waitFor(() => expect(fakeAlert.last()?.title).toBe('Request Sent'));
+    expect(book.mock.calls[0][0]).toEqual({
+      product_id: 12,
+      seller_id: 5,
+      price: 40,
+      rent_hour: '',
+      rent_from: '',
+      rent_to: '',
+      ProcessType: 'buy',
+      RequestStatus: '1',
+      productHandoverDate: '',
+      productReturnDate: '',
+    });
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(fakeAlert.last()?.buttons.map((b) => b.text)).toEqual(['OK']);
+    fakeAlert.press('OK');
+    expect(mockNavigation.popToTop).toHaveBeenCalled();
+  });
+
+  it('an incomplete profile gets the alert instead of a request', async () => {
+    setIsProfileComplete(false);
+    await open({ type: 'sell', productdetails: { ...drill, type: 'Buy' } });
+    await press('Buy Now');
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Incomplete profile',
+      message: 'Please complete your profile first to proceed',
+    });
+    expect(book).not.toHaveBeenCalled();
+    fakeAlert.press('User profile');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('UserProfile');
+  });
+
+  it.each([
+    [true, 'ScheduleRent'],
+    [false, null],
+  ])('"Borrow Now" with a complete profile %p opens %p', async (complete, route) => {
+    setIsProfileComplete(complete);
+    await open({ type: 'rent', productdetails: drill });
+    await press('Borrow Now');
+    if (route) {
+      expect(mockNavigation.navigate).toHaveBeenCalledWith(route, { ProductDetail: drill });
+    } else {
+      expect(fakeAlert.last()?.title).toBe('Incomplete profile');
+      fakeAlert.press('Later');
+      expect(mockNavigation.goBack).toHaveBeenCalled();
+    }
+  });
+
+  it('the preview shows the period and total, and "Confirm Booking" sends it without a profile check', async () => {
+    setIsProfileComplete(false);
+    answersWith(book, { status: 404 });
+    await open({
+      type: 'schedule_Rent',
+      productdetails: drill,
+      scheduleRentDetails: {
+        fromDate: '2024-06-13',
+        tillDate: '2024-06-13',
+        fromTime: new Date(2024, 5, 12, 10, 0),
+        tillTime: new Date(2024, 5, 12, 13, 30),
+      },
+    });
+    expect(screen.queryByRole('button', { name: 'Favourite' })).toBeNull();
+    expect(screen.getByText('$ 14.0')).toBeOnTheScreen();
+    expect(screen.getAllByText('06/13/2024')).toHaveLength(2);
+    expect(screen.getByText('10:00 am')).toBeOnTheScreen();
+    expect(screen.getByText('1:30 pm')).toBeOnTheScreen();
+    await press('Confirm Booking');
+    await waitFor(() => expect(fakeAlert.last()?.title).toBe('Request failed'));
+    expect(book.mock.calls[0][0]).toMatchObject({
+      price: '4',
+      rent_hour: '',
+      rent_from: '2024-06-13 10:00 am',
+      rent_to: '2024-06-13 1:30 pm',
+      ProcessType: 'rent',
+      RequestStatus: '1',
+      productHandoverDate: '',
+      productReturnDate: '',
+    });
+  });
+
+  it('keeps the loader while a request has no answer', async () => {
+    await open({ type: 'sell', productdetails: { ...drill, type: 'Buy' } });
+    await press('Buy Now');
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import Icon from '../../app/ui/Icon';
+import { AppAccentColor } from '../../app/ui/theme';
+
+export type StarRatingProps = {
+  /** Whole stars chosen, 0 to 5. */
+  rating: number;
+  onChange: (stars: number) => void;
+  size?: number;
+};
+
+const STARS = [1, 2, 3, 4, 5];
+
+/** Five stars; the chosen ones in the accent colour, the others grey. A tap chooses up to that star. */
+export default function StarRating({ rating, onChange, size = 30 }: StarRatingProps) {
+  return (
+    <View style={styles.row}>
+      {STARS.map((n) => (
+        <Pressable
+          key={n}
+          style={styles.star}
+          onPress={() => onChange(n)}
+          role="button"
+          accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
+          aria-selected={n <= rating}
+        >
+          <Icon name="star" size={size} color={n <= rating ? AppAccentColor : '#C4C4C4'} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  star: { padding: 4 },
+});
