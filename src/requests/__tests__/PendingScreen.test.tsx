@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { acceptOrDenyRequest, getMyRequestList } from '../../api/catalog';
+import type { RequestRecord } from '../../api/records';
+import { setUserDetails } from '../../app/state/GlobalData';
+import { createAppStore, type AppStore } from '../../app/state/store';
+import { fakeAlert } from '../../platform/alert/fake';
+import PendingScreen from '../PendingScreen';
+import { answer, callsOf, fail, lastCall } from '../testing/operations';
+
+jest.mock('../../api/catalog', () => ({
+  getMyRequestList: jest.fn(),
+  acceptOrDenyRequest: jest.fn(),
+}));
+const mockNavigation = { navigate: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const list = getMyRequestList as jest.Mock;
+const deny = acceptOrDenyRequest as jest.Mock;
+
+const request = (id: number, over: Partial<RequestRecord> = {}): RequestRecord => ({
+  id,
+  RequestStatus: '1',
+  type: 'Buy',
+  title: `Item ${id}`,
+  images: { img1: `http://x/${id}.png` },
+  price: 40,
+  product_id: 100 + id,
+  seller_id: 3,
+  customer_name: `Customer ${id}`,
+  customer_email: `c${id}@x.test`,
+  rent_from: '',
+  rent_to: '',
+  updated_at: '2025-03-09 10:00:00',
+  updatedDate7: '',
+  ...over,
+});
+
+let store: AppStore;
+const show = async () => {
+  store = createAppStore();
+  await render(
+    <Provider store={store}>
+      <PendingScreen />
+    </Provider>,
+  );
+};
+const titles = () => screen.queryAllByText(/^Item \d+$/).map((n) => n.props.children);
+const cardOf = (title: string) =>
+  screen.getAllByTestId('request-card').find((card) => within(card).queryByText(title))!;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  setUserDetails({ id: 3, email: 'maya@mivora.test' });
+});
+
+test('loads the requests for the signed-in seller, last received first, waiting ones only', async () => {
+  await show();
+  expect(lastCall(list).args).toEqual([{ seller_id: 3 }]);
+  expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  expect(screen.queryByText('No result found!')).toBeNull();
+  await answer(list, {
+    status: 200,
+    data: [
+      request(1),
+      request(2, { RequestStatus: '0' }),
+      request(3, {
+        type: 'Rent',
+        rent_from: '2020-01-01 10:00:00',
+        rent_to: '2020-01-02 10:00:00',
+      }),
+      request(4, { RequestStatus: '2' }),
+      request(5, {
+        type: 'Rent',
+        rent_from: '2099-01-01 10:00:00',
+        rent_to: '2099-01-02 10:00:00',
+      }),
+    ],
+  });
+  expect(titles()).toEqual(['Item 5', 'Item 1']);
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  const card = cardOf('Item 5');
+  expect(within(card).getByText('Jan 1, 2099')).toBeTruthy();
+  expect(within(card).getByText('Rent')).toBeTruthy();
+  expect(within(card).getByText('Customer 5')).toBeTruthy();
+  expect(within(card).queryByText(/Accepted On:/)).toBeNull();
+  expect(within(card).queryByRole('button', { name: 'GO TO CHAT' })).toBeNull();
+});
+
+test('an empty list shows "No result found!" once the loader is gone', async () => {
+  await show();
+  await answer(list, { status: 200, data: [] });
+  expect(screen.getByText('No result found!')).toBeTruthy();
+});
+
+test.each([
+  ['a refusal', async () => answer(list, { status: 500, data: [] }), true],
+  ['no answer', async () => fail(list), false],
+])('the loader ends after %s', async (_name, end, alerted) => {
+  await show();
+  await end();
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  if (alerted) {
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Server error 500',
+      message: 'Server issue, Please try again...!',
+    });
+  } else {
+    expect(fakeAlert.shown).toHaveLength(0);
+  }
+});
+
+test('"DENY" on the third card sends status "0" and removes exactly that card', async () => {
+  await show();
+  await answer(list, { status: 200, data: [request(1), request(2), request(3), request(4)] });
+  expect(titles()).toEqual(['Item 4', 'Item 3', 'Item 2', 'Item 1']);
+  await fireEvent.press(screen.getAllByRole('button', { name: 'DENY' })[2]!);
+  expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  const [id, body] = lastCall(deny).args as [number, Record<string, string>];
+  expect(id).toBe(2);
+  expect(body.type).toBe('status');
+  expect(body.RequestStatus).toBe('0');
+  expect(body.updateDate).toMatch(/^\d{4}-\d\d-\d\d (1[0-2]|[1-9]):\d\d:\d\d$/);
+  await answer(deny, { status: 200, data: request(2, { RequestStatus: '0' }) });
+  expect(titles()).toEqual(['Item 4', 'Item 3', 'Item 1']);
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  expect(store.getState().products.acceptProductRequest).toEqual({});
+});
+
+test('a refused "DENY" keeps the list and shows the server error', async () => {
+  await show();
+  await answer(list, { status: 200, data: [request(1), request(2)] });
+  await fireEvent.press(screen.getAllByRole('button', { name: 'DENY' })[0]!);
+  await answer(deny, { status: 404 });
+  expect(titles()).toEqual(['Item 2', 'Item 1']);
+  expect(fakeAlert.last()?.title).toBe('Server error 404');
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+});
+
+test('an answer that reports the request accepted is recorded in the store', async () => {
+  await show();
+  await answer(list, { status: 200, data: [request(1)] });
+  await fireEvent.press(screen.getByRole('button', { name: 'DENY' }));
+  const accepted = request(1, { RequestStatus: '2' });
+  await answer(deny, { status: 200, data: accepted });
+  expect(store.getState().products.acceptProductRequest).toEqual(accepted);
+});
+
+test('"ACCEPT" opens the payment cards with the request and a reload; nothing is sent', async () => {
+  await show();
+  await answer(list, { status: 200, data: [request(1), request(2)] });
+  await fireEvent.press(screen.getAllByRole('button', { name: 'ACCEPT' })[1]!);
+  expect(deny).not.toHaveBeenCalled();
+  const [route, params] = mockNavigation.navigate.mock.calls[0] as [string, any];
+  expect(route).toBe('AddPaymentCard');
+  expect(params.payForProduct).toEqual(request(1));
+  // The payment screens call the reload once the request is accepted.
+  await act(async () => params.updateMyRequestList());
+  expect(callsOf(list)).toHaveLength(2);
+  await answer(list, { status: 200, data: [request(1, { RequestStatus: '2' }), request(2)] });
+  expect(titles()).toEqual(['Item 2']);
+});
+
+test('the upper part of a card opens the product detail as the owner sees it', async () => {
+  await show();
+  await answer(list, { status: 200, data: [request(1)] });
+  await fireEvent.press(screen.getByRole('button', { name: 'Item 1' }));
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('ProductDetail', {
+    type: 'self',
+    productdetails: request(1),
+    subType: 'myRequest',
+  });
+});

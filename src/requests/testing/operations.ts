@@ -1,0 +1,44 @@
+import { act } from '@testing-library/react-native';
+
+import type { ApiFailure, RequestOptions } from '../../api/request';
+
+// Drives mocked backend operations in screen tests: each call is kept with
+// its inputs, handler and options, and answered by the test when it chooses.
+
+type Call = { args: unknown[]; handler: (response?: unknown) => void; options?: RequestOptions };
+
+/** The calls of a mocked operation whose handler comes right before the options. */
+export const callsOf = (mock: jest.Mock): Call[] =>
+  mock.mock.calls.map((args: unknown[]) => {
+    const handlerAt = args.findIndex((a) => typeof a === 'function');
+    return {
+      args: args.slice(0, handlerAt),
+      handler: args[handlerAt] as Call['handler'],
+      options: args[handlerAt + 1] as RequestOptions | undefined,
+    };
+  });
+
+export const lastCall = (mock: jest.Mock): Call => {
+  const calls = callsOf(mock);
+  const call = calls[calls.length - 1];
+  if (!call) throw new Error(`${mock.getMockName()} was not called`);
+  return call;
+};
+
+/** Answers the last call with a body (HTTP 200). */
+export const answer = async (mock: jest.Mock, body: unknown, call = lastCall(mock)) =>
+  act(async () => {
+    call.handler({ status: 200, data: body });
+  });
+
+/** Ends the last call without an answer; `withHandler` for operations that call their handler with nothing. */
+export const fail = async (mock: jest.Mock, withHandler = false, call = lastCall(mock)) =>
+  act(async () => {
+    const failure: ApiFailure = {
+      failed: true,
+      kind: 'transport',
+      message: 'Network request failed',
+    };
+    if (withHandler) call.handler(undefined);
+    call.options?.onFailure?.(failure);
+  });
