@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { api } from './api';
+import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+
+// Two demo users with an accepted request between them (Maya sold Jordan her
+// camera; their chat window is open) write to each other in two browsers.
+
+const PASSWORD = 'demo-pass-e2e';
+const MAYA = 'maya@mivora.test';
+const JORDAN = 'jordan@mivora.test';
+const SEEDED_LAST = 'Great, I will bring the spare battery too.';
+
+type Phone = { context: BrowserContext; page: Page; errors: string[] };
+
+describe('chat between two people', () => {
+  const world = useDevserverAndBrowser({ MIVORA_SEED: 'demo', MIVORA_DEMO_PASSWORD: PASSWORD });
+
+  const signedIn = async (email: string): Promise<Phone> => {
+    const login = await api(world.server.url, 'POST', '/api/login', { email, password: PASSWORD });
+    const token = login.body?.data?.token;
+    assert.equal(typeof token, 'string', JSON.stringify(login.body));
+    const context = await newPhoneContext(world.browser);
+    await context.addInitScript((t) => {
+      window.localStorage.setItem('userToken', t);
+      window.localStorage.setItem('showCoachMark', 'false');
+    }, token as string);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(world.server.url);
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 20000 });
+    return { context, page, errors };
+  };
+
+  const openChatList = async ({ page }: Phone) => {
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await page.getByRole('button', { name: 'MY CHAT', exact: true }).click();
+    await page.getByRole('heading', { name: 'MY CHAT', exact: true }).waitFor({ timeout: 10000 });
+  };
+
+  const row = ({ page }: Phone, nickname: string) =>
+    page.getByRole('button').filter({ hasText: nickname });
+
+  const openConversation = async (phone: Phone, nickname: string) => {
+    await row(phone, nickname).click();
+    await phone.page.getByRole('heading', { name: nickname }).waitFor({ timeout: 10000 });
+    await phone.page.getByLabel('Type of Message...').waitFor({ timeout: 10000 });
+  };
+
+  const write = async ({ page }: Phone, text: string) => {
+    await page.getByLabel('Type of Message...').fill(text);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByTestId('own-message').filter({ hasText: text }).waitFor({ timeout: 10000 });
+  };
+
+  const sees = ({ page }: Phone, text: string) =>
+    page.getByTestId('other-message').filter({ hasText: text }).waitFor({ timeout: 15000 });
+
+  test('messages go both ways without a reload, the list keeps up, and a phone that was offline catches up', async () => {
+    const maya = await signedIn(MAYA);
+    const jordan = await signedIn(JORDAN);
+
+    // Jordan's list: the conversation with Maya, her last message unread.
+    await openChatList(jordan);
+    const withMaya = row(jordan, 'Maya Chen');
+    await withMaya.filter({ hasText: SEEDED_LAST }).waitFor({ timeout: 10000 });
+    assert.equal(await withMaya.getByTestId('unread-badge').innerText(), '1');
+
+    // Maya opens the conversation and writes.
+    await openChatList(maya);
+    await row(maya, 'Jordan Ellis').filter({ hasText: SEEDED_LAST }).waitFor({ timeout: 10000 });
+    await openConversation(maya, 'Jordan Ellis');
+    await maya.page.getByTestId('own-message').filter({ hasText: SEEDED_LAST }).waitFor();
+    assert.equal(await maya.page.getByTestId('own-message').count(), 2);
+    assert.equal(await maya.page.getByTestId('other-message').count(), 2);
+    await write(maya, 'Is 5:30 still fine for you?');
+
+    // Jordan's open list shows it as the last message with two unread.
+    await withMaya.filter({ hasText: 'Is 5:30 still fine for you?' }).waitFor({ timeout: 10000 });
+    await jordan.page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="unread-badge"]')).some(
+          (b) => (b as HTMLElement).innerText === '2',
+        ),
+      undefined,
+      { timeout: 10000 },
+    );
+
+    // Jordan answers from the conversation; Maya sees it where she is.
+    await openConversation(jordan, 'Maya Chen');
+    await sees(jordan, 'Is 5:30 still fine for you?');
+    await write(jordan, 'Yes, see you at the main entrance.');
+    await sees(maya, 'Yes, see you at the main entrance.');
+
+    // Jordan loses the network; Maya writes; the message arrives once Jordan is back.
+    await jordan.context.setOffline(true);
+    await jordan.page.waitForFunction(() => navigator.onLine === false);
+    await write(maya, 'I am here, by the bookshop door.');
+    assert.equal(
+      await jordan.page.getByTestId('other-message').filter({ hasText: 'bookshop door' }).count(),
+      0,
+    );
+    await jordan.context.setOffline(false);
+    await sees(jordan, 'I am here, by the bookshop door.');
+    assert.equal(
+      await jordan.page.getByTestId('other-message').filter({ hasText: 'bookshop door' }).count(),
+      1,
+    );
+    // ... and the conversation still works both ways after the reconnection.
+    await write(jordan, 'On my way!');
+    await sees(maya, 'On my way!');
+
+    // Back on Maya's list: Jordan's last message, read, since she had the conversation open.
+    await maya.page.getByRole('button', { name: 'Back' }).first().click();
+    const withJordan = row(maya, 'Jordan Ellis');
+    await withJordan.filter({ hasText: 'On my way!' }).waitFor({ timeout: 10000 });
+    assert.equal(await withJordan.getByTestId('unread-badge').count(), 0);
+
+    assert.deepEqual(maya.errors, []);
+    assert.deepEqual(jordan.errors, []);
+    await maya.context.close();
+    await jordan.context.close();
+  });
+});
