@@ -146,7 +146,8 @@ export type ProductAsSent = {
   title: string;
   description: string;
   images: ImageSet;
-  type: 'Rent' | 'Buy';
+  /** "Rent" or "Buy"; an edited listing keeps its own type (such as "Sold") unless one is chosen. */
+  type: ProductType | string;
   /** As entered. */
   price: NumberLike;
   stock: '1';

@@ -1,3 +1,6 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import MyAdsTab from './MyAdsTab';
 
-export default placeholderScreen('Available');
+/** My ads, "Available" tab. */
+export default function AvailableAdsScreen() {
+  return <MyAdsTab tab="available" />;
+}

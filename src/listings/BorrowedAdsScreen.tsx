@@ -1,3 +1,6 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import MyAdsTab from './MyAdsTab';
 
-export default placeholderScreen('Borrowed');
+/** My ads, "Borrowed" tab. */
+export default function BorrowedAdsScreen() {
+  return <MyAdsTab tab="rent" />;
+}

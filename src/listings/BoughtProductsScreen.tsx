@@ -1,3 +1,6 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import MyProductsTab from './MyProductsTab';
 
-export default placeholderScreen('Bought Products');
+/** My products, "Bought Products" tab. */
+export default function BoughtProductsScreen() {
+  return <MyProductsTab tab="bought" />;
+}

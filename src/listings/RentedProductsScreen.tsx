@@ -1,3 +1,6 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import MyProductsTab from './MyProductsTab';
 
-export default placeholderScreen('Borrowed Products');
+/** My products, "Borrowed Products" tab. */
+export default function RentedProductsScreen() {
+  return <MyProductsTab tab="rented" />;
+}

@@ -1,3 +1,6 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import MyAdsTab from './MyAdsTab';
 
-export default placeholderScreen('Sold');
+/** My ads, "Sold" tab. */
+export default function SoldAdsScreen() {
+  return <MyAdsTab tab="sold" />;
+}

@@ -1,0 +1,98 @@
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import Icon from '../app/ui/Icon';
+import LoadingIndicator from '../app/ui/LoadingIndicator';
+import { AppAccentColor, AppContentColor } from '../app/ui/theme';
+
+export type ListingListProps<T> = {
+  items: T[];
+  /** Set until the first answer: only the loader shows. */
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  renderItem: (item: T, index: number) => ReactElement;
+  keyOf: (item: T, index: number) => string;
+  /** A blank strip after the last row. */
+  footer?: boolean;
+  /** The rows' surroundings (padding, background). */
+  contentStyle?: StyleProp<ViewStyle>;
+};
+
+/** The picture and text of a list with nothing in it. */
+function NothingFound() {
+  return (
+    <View style={styles.empty} testID="no-result">
+      <View style={styles.picture}>
+        <Icon name="search-off" size={56} color={AppAccentColor} />
+      </View>
+      <Text style={styles.emptyText}>No result found!</Text>
+    </View>
+  );
+}
+
+/**
+ * One tab's list of the user's listings or acquisitions: the loader alone
+ * until the first answer, then the rows with pull to refresh, or the
+ * no-result picture when there are none.
+ */
+export default function ListingList<T>({
+  items,
+  loading,
+  refreshing,
+  onRefresh,
+  renderItem,
+  keyOf,
+  footer = false,
+  contentStyle,
+}: ListingListProps<T>) {
+  if (loading) {
+    return (
+      <View style={styles.screen}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="listing-list"
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppAccentColor]} />
+        }
+        ListFooterComponent={footer ? <View style={styles.footer} /> : null}
+        ListEmptyComponent={<NothingFound />}
+        contentContainerStyle={items.length === 0 ? styles.grow : contentStyle}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6F8' },
+  grow: { flexGrow: 1 },
+  footer: { height: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  picture: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    borderWidth: 2,
+    borderColor: AppContentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  emptyText: { fontSize: 16, color: '#6B6B6B' },
+});
