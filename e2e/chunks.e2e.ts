@@ -17,7 +17,7 @@ const SCRIPTS = '/_expo/static/js/web/';
 /** The script addresses index.html names (the initial JavaScript). */
 const initialScripts = (): string[] => {
   const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? '');
+  return [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? '');
 };
 
 /** Records the path of every script the page fetches from the build's script folder. */
@@ -83,12 +83,7 @@ describe('lazily loaded screens', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     await page.getByRole('button', { name: 'PRIVACY POLICY' }).click();
-    // Matched with hidden elements included: while the drawer is open, the
-    // navigator marks the page under it aria-hidden.
-    await page
-      .getByRole('heading', { name: 'PRIVACY POLICY', includeHidden: true })
-      .first()
-      .waitFor({ timeout: 10000 });
+    await page.getByRole('heading', { name: 'PRIVACY POLICY' }).first().waitFor({ timeout: 10000 });
     const chunks = chunksBeyond(fetched, initial);
     assert.equal(chunks.length, 1, chunks.join(', '));
     assert.match(chunks[0] ?? '', /\/PrivacyPolicy-[0-9a-f]+\.js$/);
