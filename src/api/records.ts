@@ -162,8 +162,9 @@ export type ProductAsSent = {
 };
 
 export type ProductSearchAsSent = {
-  lat: NumberLike;
-  long: NumberLike;
+  /** Left out when the device position is not known yet. */
+  lat?: NumberLike;
+  long?: NumberLike;
   /** Miles; 0 means no limit. */
   distance: number;
   type: string;

@@ -1,3 +1,11 @@
-import { feedPlaceholder } from './FeedPlaceholder';
+import FeedScreen from './FeedScreen';
+import { useBadgeRefresh } from './useBadgeRefresh';
 
-export default feedPlaceholder('BUY IT');
+/**
+ * The buy feed: the feed of items for sale. It does none of the signed-in
+ * set-up, asks for the position when none is known yet, and never signs out.
+ */
+export default function BuyFeedScreen() {
+  const refreshBadge = useBadgeRefresh();
+  return <FeedScreen kind="Buy" refreshBadge={refreshBadge} />;
+}

@@ -1,0 +1,82 @@
+import { FlashList } from '@shopify/flash-list';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { ProductRecord } from '../api/records';
+import Icon from '../app/ui/Icon';
+import { AppAccentColor, AppContentColor, AppSecondaryColor } from '../app/ui/theme';
+import type { FeedKind } from './feed';
+import ProductCard from './ProductCard';
+
+export type FeedListProps = {
+  data: ProductRecord[];
+  kind: FeedKind;
+  fetching: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onScrollBeginDrag: () => void;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  navigate: (route: string, params?: object) => void;
+};
+
+/** The feed's virtualised list of product cards, with pull to refresh and the empty view. */
+export default function FeedList({
+  data,
+  kind,
+  fetching,
+  onRefresh,
+  onEndReached,
+  onScrollBeginDrag,
+  onScroll,
+  navigate,
+}: FeedListProps) {
+  return (
+    <FlashList
+      data={data}
+      keyExtractor={(item: ProductRecord) => String(item.id)}
+      renderItem={({ item, index }: { item: ProductRecord; index: number }) => (
+        <ProductCard
+          item={item}
+          index={index}
+          type={kind === 'Rent' ? 'rent' : 'sell'}
+          navigateTo={navigate}
+        />
+      )}
+      contentContainerStyle={styles.content}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      onScrollBeginDrag={onScrollBeginDrag}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      refreshControl={
+        <RefreshControl
+          refreshing={fetching}
+          onRefresh={onRefresh}
+          colors={[AppAccentColor]}
+          tintColor={AppAccentColor}
+        />
+      }
+      ListFooterComponent={<View style={styles.footer} />}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Icon name="search-off" size={96} color={AppContentColor} />
+          <Text style={styles.emptyText}>No result found!</Text>
+        </View>
+      }
+      testID="feed-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 12 },
+  footer: { height: 16 },
+  empty: { alignItems: 'center', paddingTop: 80 },
+  emptyText: { marginTop: 12, fontSize: 18, color: AppSecondaryColor },
+});

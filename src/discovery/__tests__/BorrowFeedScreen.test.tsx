@@ -1,0 +1,241 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { navigate } from '../../app/navigation/NavigationService';
+import { notificaionOpened } from '../../app/state/actions';
+import {
+  getCoachMark,
+  getIsProfileComplete,
+  getUserDetail,
+  setCoachMark,
+  setFcmToken,
+  setUserLocation,
+  setUserToken,
+} from '../../app/state/GlobalData';
+import { createAppStore, type AppStore } from '../../app/state/store';
+import { fakeStorage } from '../../platform/storage/fake';
+import BorrowFeedScreen from '../BorrowFeedScreen';
+
+const mockNav = { navigate: jest.fn(), dispatch: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNav,
+}));
+jest.mock('../../app/navigation/NavigationService', () => ({ navigate: jest.fn() }));
+
+// A backend whose answers the test gives one by one, in any order.
+type Call = { path: string; body: any; answer: (json: unknown) => Promise<void> };
+let calls: Call[] = [];
+const installBackend = () => {
+  calls = [];
+  globalThis.fetch = jest.fn(
+    (url: unknown, init?: RequestInit) =>
+      new Promise((resolve, reject) => {
+        init?.signal?.addEventListener('abort', () =>
+          reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
+        );
+        let body: unknown = init?.body;
+        try {
+          body = typeof body === 'string' ? JSON.parse(body) : body;
+        } catch {
+          /* form bodies stay text */
+        }
+        calls.push({
+          path: new URL(String(url)).pathname,
+          body,
+          answer: async (json) => {
+            resolve({ status: 200, text: async () => JSON.stringify(json) } as Response);
+            await act(async () => {});
+          },
+        });
+      }),
+  ) as typeof fetch;
+};
+const to = (path: string) => calls.filter((c) => c.path.endsWith(path));
+const last = (path: string): Call => {
+  const found = to(path).at(-1);
+  if (!found) throw new Error(`no request to ${path}`);
+  return found;
+};
+
+const product = (id: number, title: string) => ({
+  id,
+  title,
+  description: `About ${title}`,
+  price: 10,
+  type: 'Rent',
+  images: {},
+  user_id: 99,
+  favorite: 0,
+});
+
+const user = {
+  id: 1,
+  email: 'maya@mivora.test',
+  first_name: 'Maya',
+  last_name: 'Chen',
+  mobile_no: '503',
+  street_address: '1 Main',
+  zip_code: '97201',
+  city: 'Portland',
+  state: 'OR',
+  country: null,
+  profile_pic: 'http://pics.test/maya.png',
+  fcm_token: 'old-token',
+};
+
+let store: AppStore;
+const show = async () => {
+  store ??= createAppStore();
+  await render(
+    <Provider store={store}>
+      <BorrowFeedScreen />
+    </Provider>,
+  );
+  await act(async () => {});
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  installBackend();
+  store = createAppStore();
+  setUserToken('tok');
+  setUserLocation({ lat: 45.5, long: -122.6 });
+  setCoachMark('false');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('an older list answer that arrives after a newer reset is dropped', async () => {
+  await show();
+  const first = last('/rediusSearch');
+  expect(first.body).toMatchObject({ type: 'Rent', page: 1, distance: 5, category_id: [] });
+  await fireEvent.press(screen.getByRole('button', { name: 'Electronics' }));
+  const second = last('/rediusSearch');
+  expect(second.body).toMatchObject({ category_id: [3], page: 1 });
+
+  await second.answer({ status: 200, data: [product(2, 'Laptop stand')] });
+  await first.answer({ status: 200, data: [product(1, 'Camping tent')] });
+
+  expect(await screen.findByText('Laptop stand')).toBeTruthy();
+  expect(screen.queryByText('Camping tent')).toBeNull();
+});
+
+test('the user record completes the set-up', async () => {
+  setFcmToken('device-token');
+  store = createAppStore();
+  store.dispatch(notificaionOpened(true));
+  await show();
+  await last('/userDetails').answer({ status: 200, userData: user });
+
+  expect(getUserDetail()).toMatchObject({ id: 1, email: 'maya@mivora.test' });
+  expect(store.getState().user.userProfilePic).toBe('http://pics.test/maya.png');
+  expect(getIsProfileComplete()).toBe(false);
+  expect(last('/updateUserProfile/1').body).toEqual({ fcm_token: 'device-token' });
+  expect(mockNav.navigate).toHaveBeenCalledWith('Notification');
+  await act(async () => {});
+  // The chat sign-in finished: the chat user is registered with the backend.
+  expect(store.getState().sendBird.sendBirdUser).toMatchObject({ userId: 'maya@mivora.test' });
+  expect(JSON.parse(last('/addChatData').body.data)).toMatchObject({ userId: 'maya@mivora.test' });
+});
+
+test('a refused user record changes nothing', async () => {
+  setFcmToken('device-token');
+  await show();
+  await last('/userDetails').answer({ status: 401, message: 'no' });
+  expect(getUserDetail()).toBe('');
+  expect(to('/updateUserProfile/1')).toHaveLength(0);
+  expect(store.getState().sendBird.sendBirdUser).toBeNull();
+});
+
+test('a list answer with status 404 signs out', async () => {
+  fakeStorage.values.set('userToken', 'tok');
+  await show();
+  await last('/rediusSearch').answer({ status: 404, message: 'Unauthenticated.' });
+  await act(async () => {});
+  expect(fakeStorage.values.has('userToken')).toBe(false);
+  expect(navigate).toHaveBeenCalledWith('loginScreen');
+});
+
+test.each([
+  [120, '120'],
+  [0, null],
+])('an unread count of %p shows badge %p', async (count, text) => {
+  await show();
+  await last('/notificationListForNotRead').answer({ status: 200, data: { notRead: count } });
+  if (text === null) expect(screen.queryByTestId('notification-badge')).toBeNull();
+  else expect(screen.getByTestId('notification-badge')).toHaveTextContent(text);
+});
+
+test('the badge refreshes every 25 s, the touch block ends after 10 s, and both stop on close', async () => {
+  jest.useFakeTimers();
+  setCoachMark('true');
+  await show();
+  expect(to('/notificationListForNotRead')).toHaveLength(1);
+  expect(screen.getByTestId('touch-block')).toBeTruthy();
+
+  await act(async () => jest.advanceTimersByTime(9999));
+  expect(screen.queryByTestId('touch-block')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(screen.queryByTestId('touch-block')).toBeNull();
+
+  await act(async () => jest.advanceTimersByTime(15000));
+  expect(to('/notificationListForNotRead')).toHaveLength(2);
+  await act(async () => jest.advanceTimersByTime(25000));
+  expect(to('/notificationListForNotRead')).toHaveLength(3);
+
+  await screen.unmount();
+  await act(async () => jest.advanceTimersByTime(100000));
+  expect(to('/notificationListForNotRead')).toHaveLength(3);
+});
+
+test('the 10 s and the 25 s timers are stopped when the feed closes', async () => {
+  jest.useFakeTimers();
+  setCoachMark('true');
+  const set = jest.spyOn(globalThis, 'setTimeout');
+  const every = jest.spyOn(globalThis, 'setInterval');
+  const clear = jest.spyOn(globalThis, 'clearTimeout');
+  const clearEvery = jest.spyOn(globalThis, 'clearInterval');
+  await show();
+  const blockIndex = set.mock.calls.findIndex((c) => c[1] === 10000);
+  const badgeIndex = every.mock.calls.findIndex((c) => c[1] === 25000);
+  expect(blockIndex).toBeGreaterThanOrEqual(0);
+  expect(badgeIndex).toBeGreaterThanOrEqual(0);
+  const block = set.mock.results[blockIndex]?.value;
+  const badge = every.mock.results[badgeIndex]?.value;
+  expect(clear).not.toHaveBeenCalledWith(block);
+  await screen.unmount();
+  expect(clear).toHaveBeenCalledWith(block);
+  expect(clearEvery).toHaveBeenCalledWith(badge);
+  for (const spy of [set, every, clear, clearEvery]) spy.mockRestore();
+});
+
+test('the four hints show in order; after the last they never show again', async () => {
+  setCoachMark('true');
+  await show();
+  const seen: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    const mark = screen.getByTestId('coach-mark');
+    seen.push(mark.props.accessibilityLabel);
+    await fireEvent.press(mark);
+  }
+  expect(seen).toEqual([
+    'Click here to Check Menu',
+    'Click here to Search Product',
+    'Click here to get Products according to miles',
+    'Click here to see products on Map view',
+  ]);
+  await act(async () => {});
+  expect(screen.queryByTestId('coach-mark')).toBeNull();
+  expect(screen.queryByTestId('touch-block')).toBeNull();
+  expect(getCoachMark()).toBe('false');
+  expect(fakeStorage.values.get('showCoachMark')).toBe('false');
+});
+
+test('no hints while the flag is not "true"', async () => {
+  await show();
+  expect(screen.queryByTestId('coach-mark')).toBeNull();
+  expect(screen.queryByTestId('touch-block')).toBeNull();
+});
