@@ -80,6 +80,8 @@ export type SocialLoginAsSent = {
   country: string;
   provider: 'facebook' | 'google';
   provider_id: string;
+  /** The provider's access token for this identity; the backend checks it with the provider. */
+  access_token: string;
   lat: NumberLike;
   long: NumberLike;
 };

@@ -46,6 +46,7 @@ type Identity = {
   email: unknown;
   provider: 'facebook' | 'google';
   provider_id: unknown;
+  access_token: string;
 };
 
 /** The body of both social sign-ins: no password, the six address fields empty. */
@@ -62,6 +63,7 @@ export const socialBody = (identity: Identity, position: LatLong | null): Social
     country: '',
     provider: identity.provider,
     provider_id: text(identity.provider_id),
+    access_token: identity.access_token,
   };
   // Without a position the two fields are left out rather than sent empty.
   return (
@@ -99,10 +101,12 @@ const forgetGoogle = async (kit: GoogleSignInKit): Promise<void> => {
 /** The Google flow, once a position is known. */
 export const googleFlow = async (kit: GoogleSignInKit, ctx: SocialContext): Promise<void> => {
   let user: GoogleUser;
+  let accessToken: string;
   try {
     await kit.hasPlayServices({ showPlayServicesUpdateDialog: true });
     if (await kit.isSignedIn()) await forgetGoogle(kit);
     user = await kit.signIn();
+    accessToken = (await kit.getTokens()).accessToken;
   } catch (error) {
     log.info('Google sign-in ended', { code: (error as { code?: unknown })?.code });
     ctx.setLoading(false);
@@ -116,6 +120,7 @@ export const googleFlow = async (kit: GoogleSignInKit, ctx: SocialContext): Prom
       email: user.email,
       provider: 'google',
       provider_id: user.id,
+      access_token: accessToken,
     },
     ctx.position(),
   );
@@ -182,6 +187,7 @@ export const facebookFlow = async (kit: FacebookSignInKit, ctx: SocialContext): 
           email: result.email,
           provider: 'facebook',
           provider_id: result.id,
+          access_token: accessToken,
         },
         ctx.position(),
       );

@@ -100,6 +100,7 @@ const social = {
   country: '',
   provider: 'google' as const,
   provider_id: 'g-1',
+  access_token: 'g-token',
   lat: 40.1,
   long: -74.2,
 };

@@ -15,6 +15,8 @@ const state = {
     signedIn: false,
     user: { id: 'g-1', givenName: 'Riley', familyName: 'Quinn', email: 'riley@example.com' } as
       GoogleUser | GoogleSignInError,
+    tokens: { accessToken: 'g-token', idToken: null } as
+      { accessToken: string; idToken: string | null } | GoogleSignInError,
   },
   facebook: {
     login: { isCancelled: false } as FacebookLoginResult | Error,
@@ -60,6 +62,12 @@ export const googleSignIn: GoogleSignInKit = {
     state.google.signedIn = true;
     return user;
   },
+  getTokens: async () => {
+    state.calls.push('google.getTokens');
+    const tokens = state.google.tokens;
+    if (tokens instanceof Error) throw tokens;
+    return tokens;
+  },
 };
 
 export const facebookSignIn: FacebookSignInKit = {
@@ -95,6 +103,7 @@ export const fakeSocialSignIn = {
       playServices: true,
       signedIn: false,
       user: { id: 'g-1', givenName: 'Riley', familyName: 'Quinn', email: 'riley@example.com' },
+      tokens: { accessToken: 'g-token', idToken: null },
     };
     state.facebook = {
       login: { isCancelled: false },

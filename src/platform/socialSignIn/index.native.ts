@@ -65,6 +65,15 @@ export const googleSignIn: GoogleSignInKit = {
     const { id, givenName, familyName, email, name, photo } = response.data.user;
     return { id, givenName, familyName, email, name, photo };
   },
+  async getTokens() {
+    const { GoogleSignin, statusCodes } = await googleKit();
+    try {
+      const { accessToken, idToken } = await GoogleSignin.getTokens();
+      return { accessToken, idToken: idToken ?? null };
+    } catch (error) {
+      throw withGoogleCode(statusCodes, error);
+    }
+  },
 };
 
 export const facebookSignIn: FacebookSignInKit = {

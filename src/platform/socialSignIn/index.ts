@@ -110,6 +110,11 @@ export const googleSignIn: GoogleSignInKit = {
   signOut: async () => {
     googleToken = null;
   },
+  getTokens: async () => {
+    if (googleToken === null)
+      throw googleError('SIGN_IN_REQUIRED', 'No Google account is signed in');
+    return { accessToken: googleToken, idToken: null };
+  },
   async signIn(): Promise<GoogleUser> {
     if (!googleConfiguration) log.warn('Google sign-in used before it was configured');
     let token: string | null;

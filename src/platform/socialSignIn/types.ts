@@ -30,6 +30,8 @@ export interface GoogleSignInKit {
   signOut(): Promise<void>;
   /** Shows the account chooser; rejects with a `GoogleSignInError`. */
   signIn(): Promise<GoogleUser>;
+  /** The tokens of the signed-in account, which the backend checks with the provider. */
+  getTokens(): Promise<{ accessToken: string; idToken: string | null }>;
 }
 
 export type FacebookLoginResult = { isCancelled: boolean; grantedPermissions?: string[] };

@@ -62,6 +62,7 @@ describe('social body', () => {
         email: null,
         provider: 'google',
         provider_id: 'g-3',
+        access_token: 'g-token-3',
       },
       { lat: 1, long: 2 },
     );
@@ -77,6 +78,7 @@ describe('social body', () => {
       country: '',
       provider: 'google',
       provider_id: 'g-3',
+      access_token: 'g-token-3',
       lat: 1,
       long: 2,
     });
@@ -85,7 +87,14 @@ describe('social body', () => {
 
   test('leaves the position out when none is known', () => {
     const body = socialBody(
-      { first_name: 'A', last_name: 'B', email: 'a@b.co', provider: 'facebook', provider_id: 7 },
+      {
+        first_name: 'A',
+        last_name: 'B',
+        email: 'a@b.co',
+        provider: 'facebook',
+        provider_id: 7,
+        access_token: 't',
+      },
       null,
     );
     expect(body).not.toHaveProperty('lat');
@@ -125,6 +134,7 @@ describe('Google flow', () => {
       'google.revokeAccess',
       'google.signOut',
       'google.signIn',
+      'google.getTokens',
     ]);
   });
 
@@ -142,6 +152,7 @@ describe('Google flow', () => {
       email: 'riley@example.com',
       provider: 'google',
       provider_id: 'g-1',
+      access_token: 'g-token',
     });
     expect(loading).toEqual([true, false]);
     expect(ctx.signedIn).toHaveBeenCalledWith('tok');
@@ -162,6 +173,15 @@ describe('Google flow', () => {
     expect(loading).toEqual([true, false]);
     expect(ctx.signedIn).not.toHaveBeenCalled();
     expect(alerts).toEqual([]);
+  });
+
+  test("without the account's access token nothing is sent and the loader stays off", async () => {
+    kit.google.tokens = fakeSocialSignIn.googleError('SIGN_IN_REQUIRED');
+    const { ctx, loading } = context();
+    await googleFlow(googleSignIn, ctx);
+    await settle();
+    expect(google).not.toHaveBeenCalled();
+    expect(loading).toEqual([false]);
   });
 
   test('a refusal shows "Duplicate user" whose "ok" revokes and signs out of Google', async () => {
@@ -205,6 +225,7 @@ describe('Facebook flow', () => {
       provider: 'facebook',
       provider_id: 'fb-1',
       email: 'sam@example.com',
+      access_token: 'fb-token',
     });
     expect(ctx.signedIn).toHaveBeenCalledWith('fbt');
   });
