@@ -288,7 +288,7 @@ export default function ProductDetailScreen() {
 }
 
 // Opacity of the bands that fade the top bar from dark to clear.
-const FADE = [0.55, 0.45, 0.36, 0.27, 0.18, 0.1, 0.04, 0.01];
+const FADE = Array.from({ length: 20 }, (_, i) => 0.55 * (1 - i / 20) ** 2);
 
 function PriceBlock({
   kind,

@@ -102,6 +102,7 @@ export default function RatingScreen() {
               setDescriptionError(undefined);
             }}
             placeholder="Type Description"
+            placeholderTextColor="#9B9FAA"
             accessibilityLabel="Type Description"
             maxLength={DESCRIPTION_MAX}
             multiline
