@@ -31,29 +31,29 @@ const request = (over: Partial<RequestRecord>): RequestRecord => ({
 });
 
 describe('pending list', () => {
-  test.each<[string, Partial<RequestRecord>, boolean]>([
+  test.each<[string, boolean, Partial<RequestRecord>]>([
     [
       'a borrow request that ended one minute ago',
-      { type: 'Rent', rent_to: '2025-03-10 09:29:00' },
       false,
+      { type: 'Rent', rent_to: '2025-03-10 09:29:00' },
     ],
     [
       'a borrow request ending this afternoon',
-      { type: 'Rent', rent_to: '2025-03-10 15:00:00' },
       true,
+      { type: 'Rent', rent_to: '2025-03-10 15:00:00' },
     ],
-    ['a borrow request ending now', { type: 'Rent', rent_to: '2025-03-10 09:30:00' }, false],
-    ['a borrow request with an unreadable end', { type: 'Rent', rent_to: 'soon' }, true],
-    ['a buy request with past dates', { type: 'Buy', rent_to: '2020-01-01 00:00:00' }, true],
-    ['a buy request without dates', { type: 'Buy', rent_from: '', rent_to: '' }, true],
-    ['a denied buy request', { RequestStatus: '0' }, false],
-    ['an accepted buy request', { RequestStatus: '2' }, false],
+    ['a borrow request ending now', false, { type: 'Rent', rent_to: '2025-03-10 09:30:00' }],
+    ['a borrow request with an unreadable end', true, { type: 'Rent', rent_to: 'soon' }],
+    ['a buy request with past dates', true, { type: 'Buy', rent_to: '2020-01-01 00:00:00' }],
+    ['a buy request without dates', true, { type: 'Buy', rent_from: '', rent_to: '' }],
+    ['a denied buy request', false, { RequestStatus: '0' }],
+    ['an accepted buy request', false, { RequestStatus: '2' }],
     [
       'an accepted borrow request ending later',
-      { RequestStatus: '2', type: 'Rent', rent_to: '2025-04-01 10:00:00' },
       false,
+      { RequestStatus: '2', type: 'Rent', rent_to: '2025-04-01 10:00:00' },
     ],
-  ])('%s: shown %s', (_name, over, shown) => {
+  ])('%s: shown %s', (_name, shown, over) => {
     expect(pendingRequests([request(over)], NOW)).toHaveLength(shown ? 1 : 0);
   });
 
@@ -84,7 +84,7 @@ describe('chat window', () => {
     ['closed days ago', '2025-02-20 10:00:00', false],
     ['no window', null, false],
     ['an unreadable window', 'later', false],
-  ])('%s: GO TO CHAT shown %s', (_name, updatedDate7, open) => {
+  ])('%s (%s): GO TO CHAT shown %s', (_name, updatedDate7, open) => {
     expect(chatWindowOpen(request({ updatedDate7: updatedDate7 as string }), NOW)).toBe(open);
   });
 });
