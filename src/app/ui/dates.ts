@@ -51,12 +51,15 @@ export const DELIVERED_FORMAT = 'Do MMM YY';
 export const formatDate = (value: unknown, format: string): string =>
   readDate(value)?.format(format) ?? '';
 
+const DAY_MS = 24 * 3600 * 1000;
+
 const startOfRun = (): Date => {
-  // The web page's (or process's) start when the platform gives it, else the
-  // first load of this module, which comes with the app's start.
+  // The page's (or the JavaScript runtime's) start when the platform gives a
+  // plausible one; a clock that counts from the device's boot is not taken.
+  // Otherwise the first load of this module, which comes with the app's start.
   const origin = typeof performance === 'object' ? performance.timeOrigin : undefined;
   const now = Date.now();
-  return typeof origin === 'number' && origin > 1e12 && origin <= now
+  return typeof origin === 'number' && origin > now - DAY_MS && origin <= now
     ? new Date(origin)
     : new Date(now);
 };

@@ -22,3 +22,38 @@ describe('the date library', () => {
     expect(readDate(value, formats)?.format('YYYY-MM-DD') ?? null).toBe(expected);
   });
 });
+
+describe('the start of the run', () => {
+  const HOUR = 3600 * 1000;
+  const startWith = (origin: number | undefined): Date => {
+    const saved = Object.getOwnPropertyDescriptor(performance, 'timeOrigin');
+    Object.defineProperty(performance, 'timeOrigin', { value: origin, configurable: true });
+    try {
+      let started: Date | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
+        started = (require('../dates') as typeof import('../dates')).APP_STARTED_AT;
+      });
+      return started as Date;
+    } finally {
+      if (saved) Object.defineProperty(performance, 'timeOrigin', saved);
+      else delete (performance as { timeOrigin?: number }).timeOrigin;
+    }
+  };
+
+  it.each<[string, number | undefined, 'origin' | 'load']>([
+    ['the platform start an hour ago', -HOUR, 'origin'],
+    ['a start two days ago, as a clock from the device boot would say', -48 * HOUR, 'load'],
+    ['a start in the future', HOUR, 'load'],
+    ['no start given', undefined, 'load'],
+  ])('%s (offset %p ms): taken from the %s', (_, offset, source) => {
+    const before = Date.now();
+    const origin = offset === undefined ? undefined : before + offset;
+    const started = startWith(origin).getTime();
+    if (source === 'origin') expect(started).toBe(origin);
+    else {
+      expect(started).toBeGreaterThanOrEqual(before);
+      expect(started).toBeLessThanOrEqual(Date.now());
+    }
+  });
+});
