@@ -30,6 +30,7 @@ import {
   SERVER_ERROR_TITLE,
   shouldRefetch,
 } from './notifications';
+import { withStoredUser } from './storedUser';
 import { userIdOf } from './userProfile';
 
 const creators = { notificaionOpened };
@@ -52,19 +53,21 @@ export default function NotificationScreen() {
   const updateCount = () => params?.updateNotificationCount?.();
 
   const fetchList = useCallback(() => {
-    const id = userIdOf(getUserDetail());
-    if (id === null) {
-      dispatch({ type: 'listFailed' });
-      return;
-    }
-    getNotificationList(
-      { user_id: id },
-      (response) => {
-        const list = response.data.data;
-        if (response.data.status === 200 && Array.isArray(list)) dispatch({ type: 'listed', list });
-        else dispatch({ type: 'listEnded' });
-      },
-      requests.latest('list', { onFailure: () => dispatch({ type: 'listFailed' }) }),
+    const failed = () => dispatch({ type: 'listFailed' });
+    withStoredUser(
+      (id) =>
+        getNotificationList(
+          { user_id: id },
+          (response) => {
+            const list = response.data.data;
+            if (response.data.status === 200 && Array.isArray(list))
+              dispatch({ type: 'listed', list });
+            else dispatch({ type: 'listEnded' });
+          },
+          requests.latest('list', { onFailure: failed }),
+        ),
+      failed,
+      requests.read(),
     );
   }, [dispatch, requests]);
 

@@ -14,12 +14,7 @@ import {
 
 import AppDialog from '../account/dialogs/AppDialog';
 import DialogOverlay from '../account/dialogs/DialogOverlay';
-import {
-  getUserDetail as fetchUserDetail,
-  updateUserPassword,
-  updateUserProfile,
-  updateUserProfilePic,
-} from '../api/account';
+import { updateUserPassword, updateUserProfile, updateUserProfilePic } from '../api/account';
 import { useRequests } from '../api/lifetime';
 import type { UserProfileStackParams } from '../app/navigation/params';
 import { userProfilePic } from '../app/state/actions';
@@ -43,6 +38,7 @@ import { photoPicker } from '../platform/photoPicker';
 import type { PlaceDetails } from '../platform/places/types';
 import { photoUploader } from '../platform/photoUpload';
 import { jpegFile, photoUploadOptions, uploadedLocation } from '../platform/photoUpload/options';
+import { withStoredUser } from './storedUser';
 import {
   checkProfile,
   displayName,
@@ -144,12 +140,11 @@ export default function UserProfileScreen() {
   // Opened before the user's record arrived: it is asked for here.
   useEffect(() => {
     if (isUserRecord(getUserDetail())) return;
-    fetchUserDetail((response) => {
-      const record = response.data.userData;
-      if (response.data.status !== 200 || !isUserRecord(record)) return;
-      setUserDetails(record);
-      dispatch({ type: 'fill', values: filledFrom(record, getUserLocation()) });
-    }, requests.read());
+    withStoredUser(
+      () => dispatch({ type: 'fill', values: filledFrom(getUserDetail(), getUserLocation()) }),
+      () => {},
+      requests.read(),
+    );
   }, [dispatch, requests]);
 
   const onEdit = (field: TextField, text: string) => dispatch({ type: 'edit', field, text });
@@ -388,7 +383,8 @@ export default function UserProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F8' },
-  header: { backgroundColor: AppAccentColor, alignItems: 'center' },
+  // Above the panel, so the pencil's lower half stays on top of it.
+  header: { backgroundColor: AppAccentColor, alignItems: 'center', zIndex: 2, elevation: 2 },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',
