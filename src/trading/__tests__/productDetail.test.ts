@@ -72,6 +72,13 @@ describe('total price of a planned rent', () => {
       '0.3',
     ],
     ['a tie goes up: 3.35', plan('2024-06-12', [10, 0], '2024-06-12', [11, 0]), 3.35, 1, '3.4'],
+    [
+      'a tie goes up through binary noise: 3 h at 0.35',
+      plan('2024-06-12', [10, 0], '2024-06-12', [13, 0]),
+      0.35,
+      3,
+      '1.1',
+    ],
     ['no price', plan('2024-06-12', [10, 0], '2024-06-12', [11, 0]), undefined, 1, '0.0'],
   ])('%s', (_, details, price, hours, total) => {
     expect(plannedHours(details)).toBeCloseTo(hours, 10);
