@@ -59,5 +59,5 @@ export default function MyProductsTab({ tab }: { tab: ProductsTab }) {
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
+  list: { flexGrow: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
 });
