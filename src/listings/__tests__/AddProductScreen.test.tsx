@@ -223,10 +223,34 @@ describe('sharing', () => {
     }
   });
 
+  test('added from My ads, the detail opens in the same stack', async () => {
+    jest.useFakeTimers();
+    try {
+      mockNavigation.getState.mockReturnValue({
+        routeNames: ['myAdvertisementTab', 'ProductDetail'],
+      });
+      await show({ showBackButton: true });
+      await fillForm();
+      await press('Share');
+      await press('I Agree');
+      await act(async () => jest.advanceTimersByTime(500));
+      const created = { id: 78, title: 'Camping stove', type: 'Rent' };
+      await answer(addProduct as jest.Mock, { status: 201, data: created }, 201);
+      expect(mockNavigation.navigate).toHaveBeenLastCalledWith('ProductDetail', {
+        type: 'self',
+        productdetails: created,
+      });
+    } finally {
+      mockNavigation.getState.mockReturnValue({
+        routeNames: ['AddProducts', 'googleAutoComplete'],
+      });
+      jest.useRealTimers();
+    }
+  });
+
   test('a refusal shows its field messages and keeps the form', async () => {
     jest.useFakeTimers();
     try {
-      mockNavigation.getState.mockReturnValueOnce({ routeNames: ['ProductDetail'] });
       await show({ showBackButton: true });
       await fillForm();
       await press('Share');
@@ -242,6 +266,21 @@ describe('sharing', () => {
       expect(screen.queryByTestId('loading-indicator')).toBeNull();
       expect(screen.getByLabelText('Type Product Heading').props.value).toBe('Camping stove');
       expect(mockNavigation.navigate).not.toHaveBeenCalledWith('ProductDetail', expect.anything());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('leaving during the 500 ms sends nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      await show();
+      await fillForm();
+      await press('Share');
+      await press('I Agree');
+      await screen.unmount();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(addProduct).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }
@@ -275,6 +314,14 @@ describe('location', () => {
     expect(fakeGeocoder.state.asked).toEqual([{ lat: 45.52, lng: -122.68 }]);
     expect(screen.queryByText('* Selecting location is mandatory')).toBeNull();
     expect(screen.getByRole('radio', { name: 'Current location' })).toBeChecked();
+  });
+
+  test('"Current location" without a known position takes a fix first', async () => {
+    fakeGeocoder.state.addresses = [place('800 SW Broadway, Portland', 45.519, -122.679)];
+    await show();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Current location' }));
+    await act(async () => {});
+    expect(fakeGeocoder.state.asked).toEqual([{ lat: 45.5152, lng: -122.6784 }]);
   });
 
   test('an address found for an earlier choice does not replace a later one', async () => {
@@ -371,6 +418,16 @@ describe('edit mode', () => {
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
     fakeAlert.press('ok');
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second tap on "edit" while the first is on its way sends nothing more', async () => {
+    await show({ showBackButton: true, editProductData: listing(), updateList: jest.fn() });
+    await press('edit');
+    await press('edit');
+    expect(editProduct).toHaveBeenCalledTimes(1);
+    await answer(editProduct as jest.Mock, { status: 500 });
+    await press('edit');
+    expect(editProduct).toHaveBeenCalledTimes(2);
   });
 
   test('another answer to an edit changes nothing and says nothing', async () => {
