@@ -21,6 +21,7 @@ jest.mock('react-native-maps', () => {
 });
 
 jest.mock('./src/platform/storage', () => require('./src/platform/storage/fake'));
+jest.mock('./src/platform/mapView', () => require('./src/platform/mapView/fake'));
 jest.mock('./src/platform/connectivity', () => require('./src/platform/connectivity/fake'));
 jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
@@ -36,6 +37,7 @@ jest.mock('./src/platform/chat', () => require('./src/platform/chat/fake'));
 
 beforeEach(() => {
   require('./src/platform/storage/fake').fakeStorage.reset();
+  require('./src/platform/mapView/fake').fakeMapView.reset();
   require('./src/platform/connectivity/fake').fakeConnectivity.reset();
   require('./src/platform/location/fake').fakeLocation.reset();
   require('./src/platform/push/fake').fakePush.reset();

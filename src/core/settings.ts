@@ -29,6 +29,7 @@ const env = {
   pushUrl: process.env.EXPO_PUBLIC_PUSH_URL,
   placeholderImage: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE,
   fixedPosition: process.env.EXPO_PUBLIC_FIXED_POSITION,
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
 };
 
 // The phone build's default host is the development machine as an Android
@@ -103,3 +104,10 @@ export const fixedPosition = (): { lat: number; long: number } | null => {
   if (!Number.isFinite(lat) || !Number.isFinite(long)) return null;
   return { lat, long };
 };
+
+/**
+ * Address of the web map's tiles, with {z}, {x} and {y} in it; the default is
+ * the devserver's plain generated tiles.
+ */
+export const mapTileUrl = (): string =>
+  resolveAddress(pick(env.mapTileUrl, '/tiles/{z}/{x}/{y}.png'));

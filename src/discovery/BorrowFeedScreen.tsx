@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addChatData, getUserDetail, updateFCMToken } from '../api/account';
@@ -17,11 +17,9 @@ import {
   shouldShowCoachMark,
 } from '../app/state/GlobalData';
 import { useAppDispatch, useAppSelector, useAppStore } from '../app/state/hooks';
-import { createGroupChannelListHandler, sendbirdLogin } from '../chat/chatActions';
-import { _initGroupChannelList } from '../chat/chatLayer';
 import { log } from '../core/log';
 import { keyValueStore } from '../platform/storage';
-import CoachMarks from './CoachMarks';
+
 import {
   BADGE_REFRESH_MS,
   chatNickName,
@@ -32,6 +30,9 @@ import {
 } from './feed';
 import FeedScreen from './FeedScreen';
 import { useBadgeRefresh } from './useBadgeRefresh';
+
+// The hints show once per device: their code loads only when they do.
+const CoachMarks = lazy(() => import('./CoachMarks'));
 
 /**
  * The borrow feed, the first screen after sign-in. Besides the feed it
@@ -66,9 +67,16 @@ export default function BorrowFeedScreen() {
       if (toNumber(response.data.status) !== 200 || !user) return;
       setUserDetails(user);
       dispatch(userProfilePic(user.profile_pic ?? ''));
-      void dispatch(sendbirdLogin({ email: user.email, nickName: chatNickName(user) }));
-      _initGroupChannelList();
-      dispatch(createGroupChannelListHandler());
+      // The chat code loads with the first signed-in record, not with the app.
+      Promise.all([import('../chat/chatActions'), import('../chat/chatLayer')]).then(
+        ([actions, layer]) => {
+          if (!requests.alive()) return;
+          void dispatch(actions.sendbirdLogin({ email: user.email, nickName: chatNickName(user) }));
+          layer._initGroupChannelList();
+          dispatch(actions.createGroupChannelListHandler());
+        },
+        (error: unknown) => log.warn('the chat code could not be loaded', error),
+      );
       setIsProfileComplete(isProfileComplete(user));
       const deviceToken = getFcmToken();
       if (needsPushToken(user, deviceToken)) {
@@ -140,11 +148,13 @@ export default function BorrowFeedScreen() {
             />
           ) : null}
           {showHints ? (
-            <CoachMarks
-              container={container}
-              marks={COACH_MARKS.map((m) => ({ message: m.message, target: targets[m.target] }))}
-              onDone={hintsDone}
-            />
+            <Suspense fallback={null}>
+              <CoachMarks
+                container={container}
+                marks={COACH_MARKS.map((m) => ({ message: m.message, target: targets[m.target] }))}
+                onDone={hintsDone}
+              />
+            </Suspense>
           ) : null}
         </>
       }

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppAccentColor } from '../app/ui/theme';
@@ -107,21 +107,6 @@ export default function CoachMarks({
         </Text>
       </View>
     </Pressable>
-  );
-}
-
-/** A target of the hints: its view is what the overlay highlights. */
-export function CoachTarget({
-  targetRef,
-  children,
-}: {
-  targetRef: RefObject<View | null>;
-  children: ReactNode;
-}) {
-  return (
-    <View ref={targetRef} collapsable={false}>
-      {children}
-    </View>
   );
 }
 

@@ -22,7 +22,7 @@ import { RENT_SCREEN } from '../app/ui/constants';
 import Icon from '../app/ui/Icon';
 import { AppAccentColor, AppSecondaryColor, Style2 } from '../app/ui/theme';
 import SkeletonCards from '../app/ui/widgets/SkeletonCards';
-import { CoachTarget } from './CoachMarks';
+import CoachTarget from './CoachTarget';
 import {
   DISTANCE_OPTIONS,
   distanceLabel,

@@ -1,3 +1,267 @@
-import { placeholderScreen } from '../app/navigation/placeholder';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen('NEAR BY');
+import AppDialog from '../account/dialogs/AppDialog';
+import { getProductList } from '../api/catalog';
+import { toNumber } from '../api/guards';
+import { useRequests } from '../api/lifetime';
+import type { ProductRecord } from '../api/records';
+import type { MapScreenParams } from '../app/navigation/params';
+import { getUserLocation, type LatLong } from '../app/state/GlobalData';
+import { useAppSelector } from '../app/state/hooks';
+import { MODAL_MAP_FILTER } from '../app/ui/constants';
+import Icon, { type IconName } from '../app/ui/Icon';
+import { AppAccentColor, AppSecondaryColor, MapStyle, Style2 } from '../app/ui/theme';
+import StreetMap, { type MapMarker, type MapViewHandle } from '../platform/mapView';
+import {
+  firstRegion,
+  jitter,
+  mapQuery,
+  markerPicture,
+  markerTarget,
+  productPosition,
+  START_RADIUS,
+  USER_MARKER,
+} from './mapScreen';
+
+type Placed = { product: ProductRecord; lat: number; long: number };
+
+// Each drawing of the markers moves them a few metres, so that products at
+// the same place stand apart.
+const place = (products: ProductRecord[]): Placed[] =>
+  products.flatMap((product) => {
+    const at = productPosition(product);
+    return at ? [{ product, lat: at.lat + jitter(), long: at.long + jitter() }] : [];
+  });
+
+/** The products around the user as markers on a street map, with the distance and category filter. */
+export default function MapScreen() {
+  const navigation = useNavigation<{
+    navigate: (route: string, params?: object) => void;
+    goBack: () => void;
+    setParams: (params: object) => void;
+  }>();
+  const route = useRoute<RouteProp<{ MapScreen: MapScreenParams }, 'MapScreen'>>();
+  const requests = useRequests();
+  const notificationCount = useAppSelector((s) => s.notification.notificationCount);
+  const [type] = useState(() => route.params?.type ?? 'Rent');
+  const [userPosition] = useState<LatLong | ''>(() => getUserLocation());
+  const [placed, setPlaced] = useState<Placed[]>([]);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [filter, setFilter] = useState(() => ({
+    circleRadius: START_RADIUS,
+    category_Id: [...(route.params?.category_Id ?? [])],
+  }));
+  const map = useRef<MapViewHandle>(null);
+  const [region] = useState(() => (userPosition ? firstRegion(userPosition, START_RADIUS) : null));
+
+  const query = (radius: number, categories: number[]) =>
+    getProductList(
+      mapQuery(type, radius, categories, getUserLocation()),
+      (response) => {
+        if (toNumber(response.data.status) !== 200 || !Array.isArray(response.data.data)) return;
+        setPlaced(place(response.data.data));
+      },
+      requests.latest('map'),
+    );
+
+  useEffect(() => {
+    navigation.setParams({ notificationCount });
+  }, [navigation, notificationCount]);
+
+  useEffect(() => {
+    query(filter.circleRadius, filter.category_Id);
+    // The first query runs when the screen is shown; later ones follow the filter.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeFilter = (next: { circleRadius: number; category_Id: number[] }) => {
+    setFilter(next);
+    query(next.circleRadius, next.category_Id);
+  };
+
+  const recentre = () => {
+    const now = getUserLocation();
+    if (now) map.current?.animateToRegion(firstRegion(now, filter.circleRadius), 1000);
+  };
+
+  const openCategories = () => {
+    setModalVisible(false);
+    navigation.navigate('Categories', {
+      getFilter: (ids: number[]) => changeFilter({ ...filter, category_Id: [...ids] }),
+      category_Id: filter.category_Id,
+    });
+  };
+
+  const markers: MapMarker[] = [
+    ...(userPosition
+      ? [
+          {
+            key: 'me',
+            coordinate: { latitude: userPosition.lat, longitude: userPosition.long },
+            title: 'Your position',
+            image: USER_MARKER,
+            width: 72,
+            height: 72,
+          },
+        ]
+      : []),
+    ...placed.map(({ product, lat, long }, index) => ({
+      key: String(index),
+      coordinate: { latitude: lat, longitude: long },
+      title: product.title,
+      description: product.description,
+      image: markerPicture(product.category_id),
+      width: 30,
+      height: 40,
+      onPress: () => navigation.navigate('ProductDetail', markerTarget(product)),
+    })),
+  ];
+
+  return (
+    <View style={styles.page}>
+      {region ? (
+        <StreetMap
+          ref={map}
+          style={styles.map}
+          initialRegion={region}
+          markers={markers}
+          customMapStyle={MapStyle}
+          testID="street-map"
+        />
+      ) : (
+        <View style={[styles.map, Style2.inCenter]}>
+          <Icon name="location-searching" size={48} color={AppSecondaryColor} />
+          <Text style={styles.noPosition}>Your position is not known yet.</Text>
+        </View>
+      )}
+
+      {modalVisible ? null : (
+        <>
+          <Pressable
+            role="button"
+            accessibilityLabel="Map filter"
+            style={[styles.filterButton, Style2.shadow]}
+            onPress={() => setModalVisible(true)}
+          >
+            <Icon name="tune" size={26} color="#FFFFFF" />
+          </Pressable>
+          <Pressable
+            role="button"
+            accessibilityLabel="My location"
+            style={[styles.locationButton, Style2.shadow]}
+            onPress={recentre}
+          >
+            <Icon name="my-location" size={32} color={AppAccentColor} />
+          </Pressable>
+        </>
+      )}
+
+      <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={() => {}}>
+        <View style={styles.headerGap} />
+        <View style={styles.overlay}>
+          <View style={styles.dialog}>
+            <AppDialog
+              modalType={MODAL_MAP_FILTER}
+              closeModal={() => setModalVisible(false)}
+              circleRadius={filter.circleRadius}
+              updateMap={(miles) => {
+                setModalVisible(false);
+                changeFilter({ ...filter, circleRadius: Number(miles) });
+              }}
+            />
+          </View>
+          <View style={styles.buttons}>
+            <View style={styles.column}>
+              <Round
+                icon="view-list"
+                label="List view"
+                size={56}
+                onPress={() => navigation.goBack()}
+              />
+              <Round icon="close" label="Close" size={72} onPress={() => setModalVisible(false)} />
+            </View>
+            <View style={styles.column}>
+              <Round icon="social-distance" label="Distance" size={56} />
+              <Round icon="category" label="Categories" size={56} onPress={openCategories} />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function Round({
+  icon,
+  label,
+  size,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  size: number;
+  onPress?: () => void;
+}) {
+  const shape = { width: size, height: size, borderRadius: size / 2 };
+  const inner = <Icon name={icon} size={size * 0.45} color="#FFFFFF" />;
+  if (!onPress) {
+    return (
+      <View style={[styles.round, shape]} accessibilityLabel={label}>
+        {inner}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.round, shape]}
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      {inner}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EEF1F0' },
+  map: { flex: 1 },
+  noPosition: { marginTop: 12, color: AppSecondaryColor, fontSize: 16 },
+  filterButton: {
+    position: 'absolute',
+    left: 16,
+    bottom: 24,
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: AppAccentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  locationButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  headerGap: { height: 56 },
+  overlay: { flex: 1, backgroundColor: 'rgba(38,64,58,0.9)', justifyContent: 'center' },
+  dialog: { marginBottom: 160 },
+  buttons: { position: 'absolute', left: 16, bottom: 24, flexDirection: 'row' },
+  column: { alignItems: 'center', justifyContent: 'flex-end', marginRight: 16 },
+  round: {
+    backgroundColor: AppAccentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+});
