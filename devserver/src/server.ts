@@ -17,6 +17,7 @@ import { PushHub, pushRoutes } from './services/push';
 import { s3Routes } from './services/s3';
 import { socialRoutes } from './services/social';
 import { stripeRoutes } from './services/stripe';
+import { tileRoutes } from './services/tiles';
 import { logServerError } from './util';
 import { webRoutes } from './web';
 
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   stripeRoutes(app, db, settings.stripe.publishableKey);
   placesRoutes(app, () => settings.placesKey);
   socialRoutes(app, db, fallbackOrigin);
+  tileRoutes(app);
   const originOfHeaders = (req: { headers: IncomingMessage['headers'] }): string => {
     const host = req.headers.host;
     return typeof host === 'string' && HOST_RE.test(host) ? `http://${host}` : fallbackOrigin();
