@@ -11,7 +11,10 @@ export interface Settings {
    */
   origin: string;
   dbPath: string;
-  seed: 'demo' | 'none';
+  /** `bench`: the demo world and a large catalogue for measurements (see benchSeed.ts). */
+  seed: 'demo' | 'none' | 'bench';
+  /** Products per page of the feeds' radius search. */
+  feedPageSize: number;
   uploadsDir: string;
   webDir: string;
   demoPassword: string;
@@ -83,8 +86,13 @@ export function loadSettings(
 ): Settings {
   const dev = readDevelopmentFile();
   const seed = pick(env.MIVORA_SEED, 'demo');
-  if (seed !== 'demo' && seed !== 'none')
-    throw new Error(`MIVORA_SEED must be "demo" or "none", got "${seed}"`);
+  if (seed !== 'demo' && seed !== 'none' && seed !== 'bench')
+    throw new Error(`MIVORA_SEED must be "demo", "none" or "bench", got "${seed}"`);
+  const feedPageSize = toNumber(env.MIVORA_FEED_PAGE_SIZE, 10, 'MIVORA_FEED_PAGE_SIZE');
+  if (!Number.isInteger(feedPageSize) || feedPageSize < 1 || feedPageSize > 5000)
+    throw new Error(
+      `MIVORA_FEED_PAGE_SIZE must be a whole number from 1 to 5000, got "${env.MIVORA_FEED_PAGE_SIZE}"`,
+    );
   const resolve = (p: string): string => (p === ':memory:' ? p : path.resolve(REPO_ROOT, p));
   const settings: Settings = {
     host: pick(env.HOST, '127.0.0.1'),
@@ -92,6 +100,7 @@ export function loadSettings(
     origin: toOrigin(env.MIVORA_ORIGIN),
     dbPath: resolve(pick(env.MIVORA_DB, '.data/mivora.sqlite')),
     seed,
+    feedPageSize,
     uploadsDir: resolve(pick(env.MIVORA_UPLOADS, '.data/uploads')),
     webDir: resolve(pick(env.MIVORA_WEB_DIR, 'dist')),
     demoPassword: pick(env.MIVORA_DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),

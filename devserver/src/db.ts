@@ -307,6 +307,12 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX chat_members_account ON chat_members(account_id);
   CREATE INDEX chat_messages_channel ON chat_messages(channel_url, id);
   `,
+  // The feeds' radius search narrows by a box of latitude and longitude before it computes
+  // distances; with this index the box is read from the index alone, without visiting the rows
+  // of the other products of the type.
+  `
+  CREATE INDEX products_near ON products(type, inStock, lat, long) WHERE deleted_at IS NULL;
+  `,
 ];
 
 const EARTH_RADIUS_MILES = 3958.8;

@@ -5,7 +5,7 @@ import { startServer } from './server';
 async function main(): Promise<void> {
   const server = await startServer();
   const out: string[] = [`Mivora is running at ${server.url}`];
-  if (server.settings.seed === 'demo') {
+  if (server.settings.seed !== 'none') {
     const pw = process.env.MIVORA_DEMO_PASSWORD
       ? 'the value of MIVORA_DEMO_PASSWORD'
       : `"${DEFAULT_DEMO_PASSWORD}" (set MIVORA_DEMO_PASSWORD to change it)`;

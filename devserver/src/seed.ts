@@ -1,5 +1,6 @@
 import { CATEGORIES, avatarPath, photoPath } from './assets';
 import { hashPasswordSync } from './auth';
+import { seedBench } from './benchSeed';
 import type { DB } from './db';
 import { GAZETTEER } from './services/places';
 import { ChatHub } from './services/chat';
@@ -295,12 +296,20 @@ const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
 /** Categories are always there; the demo world is created once, on the first start. */
-export function seed(db: DB, mode: 'demo' | 'none', demoPassword: string, chat: ChatHub): void {
+export function seed(
+  db: DB,
+  mode: 'demo' | 'none' | 'bench',
+  demoPassword: string,
+  chat: ChatHub,
+): void {
   const cat = db.prepare(
     'INSERT INTO categories (id, title, icon) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET title = excluded.title, icon = excluded.icon',
   );
   db.transaction(() => CATEGORIES.forEach((c) => cat.run(c.id, c.title, c.icon)))();
-  if (mode !== 'demo' || db.prepare("SELECT 1 FROM meta WHERE key = 'seed'").get()) return;
+  if (mode === 'none') return;
+  // the bench catalogue comes on top of the demo world, so that the demo accounts can sign in
+  if (mode === 'bench') seedBench(db);
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'seed'").get()) return;
 
   const hash = hashPasswordSync(demoPassword);
   const place = (id: string) => {

@@ -18,7 +18,6 @@ import {
   type Body,
 } from '../util';
 
-const PAGE_SIZE = 10;
 const MAP_LIMIT = 500;
 const MAX_IMAGES = 5;
 
@@ -120,6 +119,45 @@ function checkProduct(
   };
 }
 
+const MILES_PER_DEGREE_LAT = 69.0;
+const MILES_PER_DEGREE_LONG_AT_EQUATOR = 69.2;
+
+/**
+ * A latitude and longitude box around the circle of `distance` miles, as SQL terms over the
+ * products' `lat` and `long`, so that the index narrows the rows whose exact distance is computed.
+ * Near a pole the box takes every longitude; across the 180th meridian it is two ranges of
+ * longitude. No distance limit (0) is no box.
+ */
+export function searchBox(
+  lat: number,
+  long: number,
+  distance: number,
+): { clause: string; args: number[] } {
+  if (distance <= 0) return { clause: '', args: [] };
+  // the margin keeps rounding at the edge of the circle inside the box
+  const dLat = distance / MILES_PER_DEGREE_LAT + 0.01;
+  const latTerm = 'AND lat BETWEEN ? AND ?';
+  const latArgs = [lat - dLat, lat + dLat];
+  const cos = Math.cos((lat * Math.PI) / 180);
+  if (lat + dLat >= 90 || lat - dLat <= -90 || cos <= 0.01)
+    return { clause: latTerm, args: latArgs };
+  const dLong = distance / (MILES_PER_DEGREE_LONG_AT_EQUATOR * cos) + 0.01;
+  if (dLong >= 180) return { clause: latTerm, args: latArgs };
+  const west = long - dLong;
+  const east = long + dLong;
+  if (west < -180)
+    return {
+      clause: `${latTerm} AND (long >= ? OR long <= ?)`,
+      args: [...latArgs, west + 360, east],
+    };
+  if (east > 180)
+    return {
+      clause: `${latTerm} AND (long >= ? OR long <= ?)`,
+      args: [...latArgs, west, east - 360],
+    };
+  return { clause: `${latTerm} AND long BETWEEN ? AND ?`, args: [...latArgs, west, east] };
+}
+
 function categoryIds(value: unknown): number[] | null {
   if (value === undefined || value === null || value === '') return [];
   const list = Array.isArray(value) ? value : [value];
@@ -134,6 +172,7 @@ function categoryIds(value: unknown): number[] | null {
 
 export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
+  const pageSize = settings.feedPageSize;
   const origin = (req: FastifyRequest): string => originOf(req, ctx.fallbackOrigin());
   const list = (rows: ProductRow[], req: FastifyRequest): Record<string, unknown>[] => {
     const o = origin(req);
@@ -186,16 +225,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const catFilter =
       cats.length > 0 ? `AND category_id IN (${cats.map(() => '?').join(', ')})` : '';
-    // A box around the circle narrows the rows whose exact distance is computed.
-    let box = '';
-    const boxArgs: number[] = [];
-    if (distance > 0) {
-      const dLat = distance / 69.0 + 0.01;
-      const cos = Math.cos((lat * Math.PI) / 180);
-      const dLong = cos > 0.01 ? distance / (69.2 * cos) + 0.01 : 360;
-      box = 'AND lat BETWEEN ? AND ? AND long BETWEEN ? AND ?';
-      boxArgs.push(lat - dLat, lat + dLat, long - dLong, long + dLong);
-    }
+    const { clause: box, args: boxArgs } = searchBox(lat, long, distance);
     const rows = db
       .prepare(
         `WITH hits AS (
@@ -215,14 +245,14 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
         ...boxArgs,
         distance,
         distance,
-        paged ? PAGE_SIZE : MAP_LIMIT,
-        paged ? (page - 1) * PAGE_SIZE : 0,
+        paged ? pageSize : MAP_LIMIT,
+        paged ? (page - 1) * pageSize : 0,
         { viewer: user.id },
       ) as ProductRow[];
     return reply.send({
       status: 200,
       data: list(rows, req),
-      ...(paged ? { page, per_page: PAGE_SIZE } : {}),
+      ...(paged ? { page, per_page: pageSize } : {}),
     });
   };
   app.post('/api/products/rediusSearch', (req, reply) => search(req, reply, true));
