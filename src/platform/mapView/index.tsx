@@ -118,13 +118,24 @@ export default function StreetMap({ initialRegion, markers, style, ref, testID }
         keyboard: interactive,
         title: m.title ?? '',
         alt: m.title ?? '',
+        // Markers that open nothing stand below the others and let taps through.
+        zIndexOffset: interactive ? 0 : -1000,
       });
       if (m.onPress) {
         const press = m.onPress;
         marker.on('click', () => press());
       }
       marker.addTo(group);
-      if (!interactive) marker.getElement()?.setAttribute('aria-hidden', 'true');
+      const element = marker.getElement();
+      if (interactive && element && !element.getAttribute('alt')) {
+        // A marker without a picture is a box: it takes its name here.
+        element.setAttribute('role', 'button');
+        element.setAttribute('aria-label', m.title ?? '');
+      }
+      if (!interactive && element) {
+        element.setAttribute('aria-hidden', 'true');
+        element.style.pointerEvents = 'none';
+      }
     }
   }, [markers]);
 

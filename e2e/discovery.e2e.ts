@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { api } from './api';
+import { DEMO_POSITION, newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+
+// The feeds, the map and the category strip against the demo world, as the
+// demo user sees them near the demo position.
+
+const PASSWORD = 'demo-pass-discovery';
+const EMAIL = 'maya@mivora.test';
+
+type Product = { id: number; title: string; category_id: number };
+
+describe('discovery', () => {
+  const world = useDevserverAndBrowser({ MIVORA_SEED: 'demo', MIVORA_DEMO_PASSWORD: PASSWORD });
+
+  /** What the backend lists for the demo user with this search. */
+  const search = async (body: Record<string, unknown>): Promise<Product[]> => {
+    const login = await api(world.server.url, 'POST', '/api/login', {
+      email: EMAIL,
+      password: PASSWORD,
+    });
+    const token = login.body.data.token as string;
+    const r = await api(
+      world.server.url,
+      'POST',
+      '/api/products/rediusSearch',
+      { lat: DEMO_POSITION.latitude, long: DEMO_POSITION.longitude, type: 'Rent', ...body },
+      token,
+    );
+    assert.equal(r.body.status, 200);
+    return r.body.data as Product[];
+  };
+
+  const card = (page: Page, title: string) =>
+    page.getByTestId('feed-list').getByRole('button', { name: title, exact: true });
+
+  const signIn = async (page: Page) => {
+    await page.goto(world.server.url);
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await page.getByLabel('Email-Id').fill(EMAIL);
+    await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    // First use on this browser: four hints, one tap each.
+    for (const message of [
+      'Click here to Check Menu',
+      'Click here to Search Product',
+      'Click here to get Products according to miles',
+      'Click here to see products on Map view',
+    ]) {
+      await page.getByRole('button', { name: message }).click();
+    }
+    await page.getByTestId('coach-mark').waitFor({ state: 'detached' });
+  };
+
+  test('the borrow feed: nearby items, categories, distance, search, next page, badge', async () => {
+    const context = await newPhoneContext(world.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await signIn(page);
+
+    const nearby = await search({ distance: 5, category_id: [], page: 1 });
+    assert.ok(nearby.length > 0, 'the demo world has items within 5 miles');
+    for (const p of nearby.slice(0, 2)) await card(page, p.title).waitFor();
+
+    // The bell shows the demo user's unread count.
+    const login = await api(world.server.url, 'POST', '/api/login', {
+      email: EMAIL,
+      password: PASSWORD,
+    });
+    const unread = await api(
+      world.server.url,
+      'POST',
+      '/api/notificationListForNotRead',
+      undefined,
+      login.body.data.token,
+    );
+    const count = Number(unread.body.data.notRead);
+    assert.ok(count > 0, 'the demo user has unread notifications');
+    await page
+      .getByTestId('notification-badge')
+      .getByText(String(count), { exact: true })
+      .waitFor();
+
+    // "Electronics" narrows the list to category 3; a second tap shows all again.
+    const electronics = await search({ distance: 5, category_id: [3], page: 1 });
+    const other = nearby.find((p) => p.category_id !== 3);
+    assert.ok(electronics.length > 0 && other, 'the demo world has electronics and other items');
+    await page.getByRole('button', { name: 'Electronics', exact: true }).click();
+    await card(page, electronics[0]!.title).waitFor();
+    await card(page, other.title).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Electronics', exact: true }).click();
+    await card(page, other.title).waitFor();
+
+    // "Unlimited" lists items further away too.
+    const unlimited = await search({ distance: 0, category_id: [], page: 1 });
+    await page.getByRole('button', { name: 'Distance filter' }).click();
+    await page.getByRole('button', { name: 'Unlimited' }).click();
+    await card(page, unlimited[0]!.title).waitFor();
+
+    // A search in capitals matches a title written in lower case.
+    const wanted = unlimited.find((p) => /[a-z]{4}/.test(p.title))!;
+    const word = /[a-z]{4,}/.exec(wanted.title)![0];
+    const hidden = unlimited.find((p) => !p.title.toLowerCase().includes(word));
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByLabel('Search...').fill(word.toUpperCase());
+    await card(page, wanted.title).waitFor();
+    if (hidden) await card(page, hidden.title).waitFor({ state: 'detached' });
+    await page.getByLabel('Search...').fill('');
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    // Scrolling to the end loads the second page.
+    const second = await search({ distance: 0, category_id: [], page: 2 });
+    assert.ok(second.length > 0, 'the demo world has a second page of items to borrow');
+    await card(page, unlimited[0]!.title).waitFor();
+    const list = page.getByTestId('feed-list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const target = card(page, second[0]!.title);
+    for (let i = 0; i < 40 && (await target.count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(150);
+    }
+    await target.waitFor();
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the map shows the items near by; a marker opens the detail', async () => {
+    const context = await newPhoneContext(world.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await signIn(page);
+    const nearby = await search({ distance: 5, category_id: [], page: 1 });
+    await card(page, nearby[0]!.title).waitFor();
+
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    const map = page.getByTestId('street-map');
+    await map.waitFor({ timeout: 15000 });
+    const marker = map.getByRole('button', { name: nearby[0]!.title, exact: true });
+    await marker.waitFor();
+    assert.ok((await map.getByRole('button').count()) >= Math.min(nearby.length, 2));
+    await page.screenshot({ path: '/tmp/discovery-map.png' });
+    await marker.click();
+    await map.waitFor({ state: 'hidden' });
+    await page
+      .getByText(nearby[0]!.title, { exact: true })
+      .locator('visible=true')
+      .first()
+      .waitFor();
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
