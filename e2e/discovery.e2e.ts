@@ -146,7 +146,6 @@ describe('discovery', () => {
     const marker = map.getByRole('button', { name: nearby[0]!.title, exact: true });
     await marker.waitFor();
     assert.ok((await map.getByRole('button').count()) >= Math.min(nearby.length, 2));
-    await page.screenshot({ path: '/tmp/discovery-map.png' });
     await marker.click();
     await map.waitFor({ state: 'hidden' });
     await page

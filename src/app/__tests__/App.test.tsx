@@ -159,7 +159,8 @@ describe('the app frame', () => {
   it('calls the right-hand header controls with the screen parameters', async () => {
     await startSignedIn();
     const nav = getTopLevelNavigator()!;
-    const handleDone = jest.fn();
+    // The category picker sets its own "Done" action, which hands the choice to `getFilter`.
+    const getFilter = jest.fn();
     await act(async () =>
       nav.navigate('DashboardScreen', {
         screen: 'DrawerStack',
@@ -167,14 +168,15 @@ describe('the app frame', () => {
           screen: 'tabNavigation',
           params: {
             screen: 'RentScreen',
-            params: { screen: 'Categories', params: { category_Id: [], handleDone } },
+            params: { screen: 'Categories', params: { category_Id: [3], getFilter } },
           },
         },
       }),
     );
     await settle();
     fireEvent.press(screen.getByLabelText('Done'));
-    expect(handleDone).toHaveBeenCalledTimes(1);
+    expect(getFilter).toHaveBeenCalledTimes(1);
+    expect(getFilter).toHaveBeenCalledWith([3]);
   });
 
   it('has the sign-in stack routes', async () => {
