@@ -30,8 +30,16 @@ const watchScripts = (page: Page): string[] => {
   return fetched;
 };
 
-const chunksBeyond = (fetched: string[], initial: string[]) =>
-  fetched.filter((path) => !initial.includes(path));
+const chunksBeyond = (fetched: string[], initial: string[]) => [
+  ...new Set(fetched.filter((path) => !initial.includes(path))),
+];
+
+/** Whether one of the chunks (paths on the server) holds the text. */
+const someChunkHolds = async (base: string, paths: string[], text: string) => {
+  for (const path of paths)
+    if ((await (await fetch(`${base}${path}`)).text()).includes(text)) return true;
+  return false;
+};
 
 describe('lazily loaded screens', () => {
   const world = useDevserverAndBrowser();
@@ -60,8 +68,8 @@ describe('lazily loaded screens', () => {
     await page.getByRole('heading', { name: 'TERMS & CONDITIONS' }).waitFor({ timeout: 10000 });
     const chunks = chunksBeyond(fetched, initial);
     assert.ok(
-      chunks.some((path) => /\/TermsConditions-[0-9a-f]+\.js$/.test(path)),
-      `the terms chunk was fetched: ${chunks.join(', ')}`,
+      await someChunkHolds(world.server.url, chunks, 'List of Prohibited Items'),
+      `the terms page came in a chunk: ${chunks.join(', ')}`,
     );
     assert.deepEqual(errors, []);
     await context.close();
@@ -82,16 +90,18 @@ describe('lazily loaded screens', () => {
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Open menu' }).first().click();
-    const privacyChunk = /\/PrivacyPolicy-[0-9a-f]+\.js$/;
+    // The page's own text (its title is also a menu entry's, in the initial scripts).
+    const pageText = 'Information Collection and Use';
     const beforeTap = chunksBeyond(fetched, initial);
-    assert.ok(!beforeTap.some((path) => privacyChunk.test(path)), beforeTap.join(', '));
+    assert.equal(await someChunkHolds(world.server.url, beforeTap, pageText), false);
 
     await page.getByRole('button', { name: 'PRIVACY POLICY' }).click();
     await page.getByRole('heading', { name: 'PRIVACY POLICY' }).first().waitFor({ timeout: 10000 });
-    const afterTap = chunksBeyond(fetched, initial).slice(beforeTap.length);
+    await page.getByRole('heading', { name: pageText }).waitFor();
+    const afterTap = chunksBeyond(fetched, initial).filter((path) => !beforeTap.includes(path));
     assert.ok(
-      afterTap.some((path) => privacyChunk.test(path)),
-      `the privacy chunk was fetched: ${afterTap.join(', ')}`,
+      await someChunkHolds(world.server.url, afterTap, pageText),
+      `the privacy page came in a chunk fetched on the tap: ${afterTap.join(', ')}`,
     );
     assert.equal(await page.getByTestId('loading-indicator').count(), 0);
     assert.deepEqual(errors, []);

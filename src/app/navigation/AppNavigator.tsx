@@ -3,7 +3,7 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,7 +21,8 @@ import { isTabBarVisible } from './tabBarVisibility';
 /**
  * A screen whose module is fetched the first time it is shown (on the web, as a
  * chunk of its own), with the loader over the page meanwhile. The sign-in
- * screen, the borrow feed and the frame around them load with the app.
+ * screen, the borrow feed and the frame around them load with the app; the
+ * other screens come from offPathScreens.ts.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
@@ -37,33 +38,52 @@ export function lazyScreen<P extends object>(
   return LazyScreen;
 }
 
-const ChatListScreen = lazyScreen(() => import('../../chat/ChatListScreen'));
-const UserConversationScreen = lazyScreen(() => import('../../chat/UserConversationScreen'));
-const BuyFeedScreen = lazyScreen(() => import('../../discovery/BuyFeedScreen'));
-const CategoriesScreen = lazyScreen(() => import('../../discovery/CategoriesScreen'));
-const GoogleAutoComplete = lazyScreen(() => import('../../discovery/GoogleAutoComplete'));
-const MapScreen = lazyScreen(() => import('../../discovery/MapScreen'));
-const AddProductScreen = lazyScreen(() => import('../../listings/AddProductScreen'));
-const AvailableAdsScreen = lazyScreen(() => import('../../listings/AvailableAdsScreen'));
-const BorrowedAdsScreen = lazyScreen(() => import('../../listings/BorrowedAdsScreen'));
-const BoughtProductsScreen = lazyScreen(() => import('../../listings/BoughtProductsScreen'));
-const RentedProductsScreen = lazyScreen(() => import('../../listings/RentedProductsScreen'));
-const SoldAdsScreen = lazyScreen(() => import('../../listings/SoldAdsScreen'));
-const NotificationScreen = lazyScreen(() => import('../../profile/NotificationScreen'));
-const PrivacyPolicy = lazyScreen(() => import('../../profile/PrivacyPolicy'));
-const SettingsScreen = lazyScreen(() => import('../../profile/SettingsScreen'));
-const TermsConditions = lazyScreen(() => import('../../profile/TermsConditions'));
-const UserProfileScreen = lazyScreen(() => import('../../profile/UserProfileScreen'));
-const AcceptedScreen = lazyScreen(() => import('../../requests/AcceptedScreen'));
-const NewCardScreen = lazyScreen(() => import('../../requests/NewCardScreen'));
-const PaymentScreen = lazyScreen(() => import('../../requests/PaymentScreen'));
-const PendingScreen = lazyScreen(() => import('../../requests/PendingScreen'));
-const ProductDetailScreen = lazyScreen(() => import('../../trading/ProductDetailScreen'));
-const RatingListScreen = lazyScreen(() => import('../../trading/RatingListScreen'));
-const RatingScreen = lazyScreen(() => import('../../trading/RatingScreen'));
-const ScheduleRentScreen = lazyScreen(() => import('../../trading/ScheduleRentScreen'));
-const SellerDetailScreen = lazyScreen(() => import('../../trading/SellerDetailScreen'));
-const WishlistScreen = lazyScreen(() => import('../../trading/WishlistScreen'));
+/**
+ * Screens fetched together from one module, each shown with `lazyScreen`; the
+ * module is fetched once, the first time one of them is shown (again after a
+ * failed fetch). Expo's web export puts every module that two chunks share
+ * into a common chunk that loads with the app, so screens that share code cost
+ * the first screen less in one chunk than in a chunk each.
+ */
+export function lazyScreens<M extends Record<string, ComponentType<any>>>(load: () => Promise<M>) {
+  let module: Promise<M> | undefined;
+  const fetchOnce = () =>
+    (module ??= load().catch((error: unknown) => {
+      module = undefined;
+      throw error;
+    }));
+  return <K extends keyof M>(name: K): ComponentType<ComponentProps<M[K]>> =>
+    lazyScreen(() => fetchOnce().then((m) => ({ default: m[name] })));
+}
+
+const offPath = lazyScreens(() => import('./offPathScreens'));
+const ChatListScreen = offPath('ChatListScreen');
+const UserConversationScreen = offPath('UserConversationScreen');
+const BuyFeedScreen = offPath('BuyFeedScreen');
+const CategoriesScreen = offPath('CategoriesScreen');
+const GoogleAutoComplete = offPath('GoogleAutoComplete');
+const MapScreen = offPath('MapScreen');
+const AddProductScreen = offPath('AddProductScreen');
+const AvailableAdsScreen = offPath('AvailableAdsScreen');
+const BorrowedAdsScreen = offPath('BorrowedAdsScreen');
+const BoughtProductsScreen = offPath('BoughtProductsScreen');
+const RentedProductsScreen = offPath('RentedProductsScreen');
+const SoldAdsScreen = offPath('SoldAdsScreen');
+const NotificationScreen = offPath('NotificationScreen');
+const PrivacyPolicy = offPath('PrivacyPolicy');
+const SettingsScreen = offPath('SettingsScreen');
+const TermsConditions = offPath('TermsConditions');
+const UserProfileScreen = offPath('UserProfileScreen');
+const AcceptedScreen = offPath('AcceptedScreen');
+const NewCardScreen = offPath('NewCardScreen');
+const PaymentScreen = offPath('PaymentScreen');
+const PendingScreen = offPath('PendingScreen');
+const ProductDetailScreen = offPath('ProductDetailScreen');
+const RatingListScreen = offPath('RatingListScreen');
+const RatingScreen = offPath('RatingScreen');
+const ScheduleRentScreen = offPath('ScheduleRentScreen');
+const SellerDetailScreen = offPath('SellerDetailScreen');
+const WishlistScreen = offPath('WishlistScreen');
 
 type Params = Record<string, any> | undefined;
 type OptionsArgs = { navigation: any; route: RouteProp<ParamListBase> };

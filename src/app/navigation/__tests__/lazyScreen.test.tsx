@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from '../AppNavigator';
+import { lazyScreen, lazyScreens } from '../AppNavigator';
 
 type Props = { route: { params: { name: string } } };
 
@@ -49,6 +49,65 @@ describe('lazily loaded screens', () => {
     await screen.findByText('Hello Grace');
     expect(screen.getByText('Hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+  });
+});
+
+function Farewell({ route }: Props) {
+  return <Text>{`Goodbye ${route.params.name}`}</Text>;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <Text>load failed</Text> : this.props.children;
+  }
+}
+
+describe('screens fetched together', () => {
+  it('fetches their module once, the first time one of them is shown, and shows each its own export', async () => {
+    const load = jest.fn(async () => ({ Greeting, Farewell }));
+    const group = lazyScreens(load);
+    const First = group('Greeting');
+    const Second = group('Farewell');
+    expect(load).not.toHaveBeenCalled();
+
+    await render(
+      <>
+        <First route={{ params: { name: 'Ada' } }} />
+        <Second route={{ params: { name: 'Grace' } }} />
+      </>,
+    );
+    expect(await screen.findByText('Hello Ada')).toBeTruthy();
+    expect(await screen.findByText('Goodbye Grace')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+  });
+
+  it('fetches the module again for the next screen after a failed fetch', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<{ Greeting: typeof Greeting; Farewell: typeof Farewell }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Greeting, Farewell });
+    const group = lazyScreens(load);
+    const First = group('Greeting');
+    const Second = group('Farewell');
+
+    await render(
+      <Boundary>
+        <First route={{ params: { name: 'Ada' } }} />
+      </Boundary>,
+    );
+    expect(await screen.findByText('load failed')).toBeTruthy();
+    await screen.unmount();
+
+    await render(<Second route={{ params: { name: 'Grace' } }} />);
+    expect(await screen.findByText('Goodbye Grace')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
     await screen.unmount();
   });
 });
