@@ -34,19 +34,26 @@ export default function ChatListScreen() {
   const [redraws, setRedraws] = useState(0);
 
   useEffect(() => {
+    // This showing's load only: a load of an earlier mount (React may mount
+    // twice) that answers late is dropped.
+    let current = true;
+    const live = () => current && requests.alive();
     const done = () => {
-      if (requests.alive()) setLoader(false);
+      if (live()) setLoader(false);
     };
     sbCreateGroupChannelListQuery()
       .then((query) => (query.hasNext ? sbGetGroupChannelList(query) : []))
       .then((channels) => {
-        if (requests.alive()) setAllChannels(channels);
+        if (live()) setAllChannels(channels);
         done();
       })
       .catch((error: unknown) => {
         log.warn('chat list could not be loaded', error);
         done();
       });
+    return () => {
+      current = false;
+    };
   }, [requests]);
 
   // A changed channel the store brings: draw the rows again, then mark it seen.

@@ -69,7 +69,11 @@ export default function UserConversationScreen() {
       (fetched) => {
         if (!requests.alive()) return;
         channel.current = fetched;
-        dispatch(createChatHandler(fetched.url));
+        // Filed after the screen closed: taken away again, so that no message
+        // is marked read or recorded for a conversation nobody is looking at.
+        void dispatch(createChatHandler(fetched.url)).then(() => {
+          if (!requests.alive()) void channelExit(fetched.url);
+        });
       },
       (error: unknown) => log.warn('conversation channel could not be fetched', error),
     );

@@ -23,7 +23,7 @@ export default function RatingListScreen() {
       ) : (
         <FlatList
           data={ratings}
-          keyExtractor={(item, index) => String(item.id ?? `rating-${index}`)}
+          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
           renderItem={({ item, index }) => <ListCard type={RATINGS} item={item} index={index} />}
           ItemSeparatorComponent={Separator}
         />

@@ -39,7 +39,8 @@ export default function SellerDetailScreen() {
         setLoading(false);
         if (answer.data.status === 200) setSellerAvailableList(answer.data.data ?? []);
       },
-      requests.read(),
+      // A failed request ends the loader too, on the owner card and an empty list.
+      requests.read({ onFailure: () => setLoading(false) }),
     );
     getRatingList(
       { user_id: owner },
@@ -95,7 +96,7 @@ export default function SellerDetailScreen() {
     <FlatList
       style={styles.page}
       data={sellerAvailableList}
-      keyExtractor={(item, index) => String(item.id ?? `product-${index}`)}
+      keyExtractor={(item, index) => `${String(item.id)}-${index}`}
       ListHeaderComponent={ownerCard}
       ListEmptyComponent={EmptyList}
       ListFooterComponent={<View style={styles.footer} />}

@@ -18,11 +18,15 @@ export default function WishlistScreen() {
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
-    getMyWishlistData((answer) => {
-      if (answer.data.status !== 200) return;
-      setMyWishListData(answer.data.data ?? []);
-      setLoading(false);
-    }, requests.read());
+    // The loader ends however the load ends; only a 200 brings rows.
+    const end = () => setLoading(false);
+    getMyWishlistData(
+      (answer) => {
+        if (answer.data.status === 200) setMyWishListData(answer.data.data ?? []);
+        end();
+      },
+      requests.read({ onFailure: end }),
+    );
   }, [requests]);
 
   const updateList = (index: number) =>
@@ -36,7 +40,7 @@ export default function WishlistScreen() {
         <FlatList
           data={myWishListData}
           contentContainerStyle={styles.list}
-          keyExtractor={(item, index) => String(item.id ?? `row-${index}`)}
+          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
           renderItem={({ item, index }) => (
             <CompactProductRow
               item={item}

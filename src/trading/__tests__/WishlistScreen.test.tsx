@@ -74,11 +74,22 @@ it('an empty wish list shows "No result found!"', async () => {
   expect(screen.queryByTestId('loading-indicator')).toBeNull();
 });
 
-it('the loader stays on another status', async () => {
-  answers({ status: 404, message: 'Unauthenticated.' });
+it.each([
+  ['another status', () => answers({ status: 404, message: 'Unauthenticated.' })],
+  [
+    'a failed request',
+    () =>
+      load.mockImplementation((_handler, options) =>
+        Promise.resolve().then(() =>
+          options.onFailure({ failed: true, kind: 'transport', message: 'Network request failed' }),
+        ),
+      ),
+  ],
+])('the loader ends on %s, with no rows', async (_case, answer) => {
+  answer();
   await render(<WishlistScreen />);
   await act(() => Promise.resolve());
   expect(load).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
-  expect(screen.queryByText('No result found!')).toBeNull();
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  expect(screen.getByText('No result found!')).toBeOnTheScreen();
 });
