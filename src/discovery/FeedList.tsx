@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -25,8 +26,12 @@ export type FeedListProps = {
   navigate: (route: string, params?: object) => void;
 };
 
-/** The feed's virtualised list of product cards, with pull to refresh and the empty view. */
-export default function FeedList({
+/**
+ * The feed's virtualised list of product cards, with pull to refresh and the
+ * empty view. It is drawn again only when one of its properties changed, and a
+ * card only when its record did.
+ */
+function FeedList({
   data,
   kind,
   fetching,
@@ -36,18 +41,19 @@ export default function FeedList({
   onScroll,
   navigate,
 }: FeedListProps) {
+  const type = kind === 'Rent' ? 'rent' : 'sell';
+  const renderItem = useCallback(
+    ({ item, index }: { item: ProductRecord; index: number }) => (
+      <ProductCard item={item} index={index} type={type} navigateTo={navigate} />
+    ),
+    [type, navigate],
+  );
   return (
     <FlashList
       data={data}
-      keyExtractor={(item: ProductRecord) => String(item.id)}
-      renderItem={({ item, index }: { item: ProductRecord; index: number }) => (
-        <ProductCard
-          item={item}
-          index={index}
-          type={kind === 'Rent' ? 'rent' : 'sell'}
-          navigateTo={navigate}
-        />
-      )}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      maintainVisibleContentPosition={NO_ANCHOR}
       contentContainerStyle={styles.content}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
@@ -73,6 +79,14 @@ export default function FeedList({
     />
   );
 }
+
+const keyOf = (item: ProductRecord) => String(item.id);
+
+// Rows are only added at the end or replaced as a whole (a new search, a
+// filter): there is no row above the view to keep in place.
+const NO_ANCHOR = { disabled: true };
+
+export default memo(FeedList);
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 12 },

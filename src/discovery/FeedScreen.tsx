@@ -1,5 +1,14 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -160,6 +169,21 @@ export default function FeedScreen({
     lastScroll.current = now;
   };
 
+  // The list's handlers are the same functions from one drawing to the next
+  // (they call the latest ones), so that the list is drawn again only for new
+  // rows or a change of the refresh indicator.
+  const latest = useRef({ apply, onScroll, navigation });
+  useLayoutEffect(() => {
+    latest.current = { apply, onScroll, navigation };
+  });
+  const [listHandlers] = useState(() => ({
+    onRefresh: () => latest.current.apply({ type: 'refresh' }),
+    onEndReached: () => latest.current.apply({ type: 'endReached' }),
+    onScrollBeginDrag: () => latest.current.apply({ type: 'scrollStart' }),
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => latest.current.onScroll(e),
+    navigate: (route: string, params?: object) => latest.current.navigation.navigate(route, params),
+  }));
+
   const openMap = () =>
     navigation.navigate('MapScreen', { type: kind, category_Id: [...state.category_Id] });
 
@@ -253,11 +277,7 @@ export default function FeedScreen({
               data={state.productData}
               kind={kind}
               fetching={state.fetching}
-              onRefresh={() => apply({ type: 'refresh' })}
-              onEndReached={() => apply({ type: 'endReached' })}
-              onScrollBeginDrag={() => apply({ type: 'scrollStart' })}
-              onScroll={onScroll}
-              navigate={(route, params) => navigation.navigate(route, params)}
+              {...listHandlers}
             />
           </Suspense>
         )}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addProductToFavourites, removeFromFavourites } from '../api/catalog';
@@ -46,7 +46,7 @@ const RUN_STAMP = Date.now();
  * description and a short price; on the feeds a heart for the wish list. A tap
  * opens the product's detail.
  */
-export default function ProductCard({
+function ProductCard({
   item,
   index,
   type,
@@ -109,6 +109,8 @@ export default function ProductCard({
     >
       {picture ? (
         <RemoteImage
+          // the picture reads its address once: a view reused for another record starts it again
+          key={record.id}
           imageUri={picture}
           imageStyle={styles.picture}
           refrence={`${index}-${RUN_STAMP}`}
@@ -181,6 +183,9 @@ export default function ProductCard({
     </Pressable>
   );
 }
+
+// A list redraws a card only when one of its properties changed.
+export default memo(ProductCard);
 
 const styles = StyleSheet.create({
   card: {

@@ -11,6 +11,13 @@ jest.mock('../../api/catalog', () => ({
   removeFromFavourites: jest.fn(),
 }));
 
+// the card computes its price text once per drawing: a count of drawings
+jest.mock('../productCard', () => {
+  const actual = jest.requireActual('../productCard');
+  return { ...actual, priceText: jest.fn(actual.priceText) };
+});
+const priceDrawn = jest.requireMock('../productCard').priceText as jest.Mock;
+
 const add = addProductToFavourites as jest.Mock;
 const remove = removeFromFavourites as jest.Mock;
 
@@ -170,4 +177,32 @@ test('a view reused for another record starts from that record', async () => {
   await screen.rerender(<ProductCard item={second} index={0} type="rent" navigateTo={jest.fn()} />);
   expect(screen.getByText('Ladder')).toBeTruthy();
   expect(heart().props['aria-pressed']).toBe(false);
+});
+
+test("a view reused for another record shows that record's picture", async () => {
+  const first = product({ images: { img1: 'http://pics.test/drill.png' } });
+  const second = product({
+    id: 8,
+    title: 'Ladder',
+    images: { img1: 'http://pics.test/ladder.png' },
+  });
+  const source = () => screen.getByTestId('product-picture').props.source as { uri: string };
+  await render(<ProductCard item={first} index={3} type="rent" navigateTo={jest.fn()} />);
+  expect(source().uri).toBe('http://pics.test/drill.png');
+  await screen.rerender(<ProductCard item={second} index={3} type="rent" navigateTo={jest.fn()} />);
+  expect(source().uri).toBe('http://pics.test/ladder.png');
+});
+
+test('a card is not drawn again for the same properties, and is for a changed one', async () => {
+  const item = product();
+  const navigateTo = jest.fn();
+  await render(<ProductCard item={item} index={0} type="rent" navigateTo={navigateTo} />);
+  const drawn = priceDrawn.mock.calls.length;
+  await screen.rerender(<ProductCard item={item} index={0} type="rent" navigateTo={navigateTo} />);
+  expect(priceDrawn.mock.calls.length).toBe(drawn);
+  await screen.rerender(
+    <ProductCard item={{ ...item, price: 30 }} index={0} type="rent" navigateTo={navigateTo} />,
+  );
+  expect(priceDrawn.mock.calls.length).toBeGreaterThan(drawn);
+  expect(screen.getByText('$ 30/Hr')).toBeTruthy();
 });

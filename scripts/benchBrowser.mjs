@@ -1,0 +1,334 @@
+// The bench's measurements in headless Chromium: paint and start-up times, the
+// sign-in to the first product card, scrolling the borrow feed and one
+// keystroke of its search. Every time is taken inside the page (performance.now,
+// event time stamps) and ends at the first frame painted after the change.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const PHONE = { width: 390, height: 844 };
+export const DEMO_POSITION = { latitude: 45.5152, longitude: -122.6784 };
+export const DEMO_ACCOUNT = { email: 'maya@mivora.test', password: 'mivora-demo' };
+
+/** Chromium from CHROMIUM_PATH, else Debian's, else the first chromium on PATH. */
+export const findChromium = () => {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const dirs = ['/usr/bin', ...(process.env.PATH ?? '').split(path.delimiter)];
+  for (const dir of dirs)
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+};
+
+export const launch = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-extensions',
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+    ],
+  });
+
+// Runs in the page before its own scripts. `window.__bench.when(name, test)`
+// records the time at which `test()` first holds, after the frame that shows it
+// was painted (a frame callback, then a task after it).
+const PAGE_PROBES = () => {
+  const bench = { marks: {}, watches: [] };
+  window.__bench = bench;
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  const check = () => {
+    for (const w of bench.watches) {
+      if (w.seen) continue;
+      let holds = false;
+      try {
+        holds = w.test();
+      } catch {
+        holds = false;
+      }
+      if (holds) {
+        w.seen = true;
+        afterPaint((t) => {
+          bench.marks[w.name] = t;
+        });
+      }
+    }
+    bench.watches = bench.watches.filter((w) => !w.seen);
+  };
+  bench.when = (name, test) => {
+    bench.watches.push({ name, test, seen: false });
+    check();
+  };
+  bench.afterPaint = afterPaint;
+  const observer = new MutationObserver(check);
+  const start = () =>
+    observer.observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'class', 'aria-hidden'],
+    });
+  if (document.documentElement) start();
+  else document.addEventListener('readystatechange', start, { once: true });
+  bench.visible = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  };
+  /** Visible and not covered: what a tap at its centre reaches is the element itself. */
+  bench.usable = (el) => {
+    if (!bench.visible(el) || el.disabled) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+  };
+};
+
+const SIGN_IN_USABLE = () => {
+  const b = window.__bench;
+  const email = document.querySelector('input[aria-label="Email-Id"]');
+  const password = document.querySelector('input[aria-label="Password"]');
+  const button = [...document.querySelectorAll('[role="button"]')].find(
+    (e) => e.textContent?.trim() === 'Sign In',
+  );
+  return b.usable(email) && b.usable(password) && b.usable(button);
+};
+
+const FIRST_CARD = () =>
+  window.__bench.visible(document.querySelector('[data-testid^="product-card-"]'));
+
+export async function newPage(browser, { cpu = 1, hintsSeen = false } = {}) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    geolocation: DEMO_POSITION,
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+  });
+  if (hintsSeen)
+    await context.addInitScript(() => {
+      // this browser has shown the first-use hints before
+      if (!localStorage.getItem('showCoachMark')) localStorage.setItem('showCoachMark', 'false');
+    });
+  await context.addInitScript(PAGE_PROBES);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return {
+    page,
+    cdp,
+    setCpu: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+    close: () => context.close(),
+  };
+}
+
+const mark = (page, name, timeout) =>
+  page
+    .waitForFunction((n) => window.__bench.marks[n] !== undefined, name, {
+      timeout,
+      polling: 50,
+    })
+    .then(() => page.evaluate((n) => window.__bench.marks[n], name));
+
+/** First contentful paint of a page that shows anything, in ms from the navigation's start. */
+export async function firstPaint(browser, url, cpu) {
+  const p = await newPage(browser, { cpu });
+  try {
+    await p.page.goto(url, { waitUntil: 'load', timeout: 60000 });
+    await p.page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 30000, polling: 50 },
+    );
+    return await p.page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    );
+  } finally {
+    await p.close();
+  }
+}
+
+/**
+ * One signed-out start of the app: first contentful paint, the sign-in form
+ * usable (both fields and the button visible and not covered), then from the
+ * press of "Sign In" to the first product card on screen.
+ */
+export async function startUp(browser, url, cpu, account = DEMO_ACCOUNT) {
+  const p = await newPage(browser, { cpu });
+  const { page } = p;
+  try {
+    await page.addInitScript((test) => {
+      const b = window.__bench;
+      // the app's own splash screen: the start-up gate begins its wait
+      b.when('appSplash', () => b.visible(document.querySelector('[data-testid="splash"]')));
+      b.when('signInUsable', new Function(`return (${test})()`));
+    }, SIGN_IN_USABLE.toString());
+    await page.goto(url, { waitUntil: 'commit', timeout: 60000 });
+    const signInUsable = await mark(page, 'signInUsable', 60000);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    await page.getByLabel('Email-Id', { exact: true }).fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    const button = page.getByRole('button', { name: 'Sign In', exact: true });
+    await page.evaluate((test) => {
+      const b = window.__bench;
+      // the press starts at the pointer's down event, as a finger's tap does
+      addEventListener(
+        'pointerdown',
+        (e) => {
+          b.marks.signInPressed = e.timeStamp;
+          b.when('firstCard', new Function(`return (${test})()`));
+        },
+        { capture: true, once: true },
+      );
+    }, FIRST_CARD.toString());
+    await button.click();
+    const card = await mark(page, 'firstCard', 60000);
+    const pressed = await page.evaluate(() => window.__bench.marks.signInPressed);
+    const appSplash = await page.evaluate(() => window.__bench.marks.appSplash ?? NaN);
+    return { fcp, appSplash, signInUsable, signInToCard: card - pressed };
+  } finally {
+    await p.close();
+  }
+}
+
+/** Signs in on a server whose feed pages hold the whole catalogue, and waits for the first card. */
+export async function openLoadedFeed(browser, url, cpu, account = DEMO_ACCOUNT) {
+  const p = await newPage(browser, { cpu, hintsSeen: true });
+  const { page } = p;
+  await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+  await page.getByLabel('Email-Id', { exact: true }).fill(account.email, { timeout: 60000 });
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 60000 });
+  return p;
+}
+
+/** The feed's scrolling element: the nearest ancestor of a card that scrolls. */
+const FIND_SCROLLER = () => {
+  let el = document.querySelector('[data-testid^="product-card-"]');
+  while (el && el !== document.body) {
+    const style = getComputedStyle(el);
+    if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 10) return el;
+    el = el.parentElement;
+  }
+  return null;
+};
+
+/**
+ * Scrolls the feed at a steady speed for `ms`, moving it every frame by the
+ * time that passed; answers frames per second and the longest task.
+ */
+export async function scrollFeed(page, { ms = 4000, pxPerSecond = 2000 } = {}) {
+  return page.evaluate(
+    ({ ms, pxPerSecond, find }) =>
+      new Promise((resolve, reject) => {
+        const scroller = new Function(`return (${find})()`)();
+        if (!scroller) {
+          reject(new Error('the feed has no scrolling element'));
+          return;
+        }
+        const tasks = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) tasks.push(e.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const from = scroller.scrollTop;
+        let frames = 0;
+        let started = 0;
+        let last = 0;
+        let longestFrame = 0;
+        const step = (t) => {
+          if (started === 0) started = t;
+          else {
+            frames += 1;
+            longestFrame = Math.max(longestFrame, t - last);
+          }
+          last = t;
+          const elapsed = t - started;
+          scroller.scrollTop = from + (pxPerSecond * elapsed) / 1000;
+          if (elapsed < ms) {
+            requestAnimationFrame(step);
+            return;
+          }
+          // long tasks are reported a little after they end
+          setTimeout(() => {
+            for (const e of observer.takeRecords()) tasks.push(e.duration);
+            observer.disconnect();
+            resolve({
+              fps: (frames * 1000) / elapsed,
+              longestTask: tasks.length ? Math.max(...tasks) : 0,
+              longTasks: tasks.length,
+              longestFrame,
+              scrolled: scroller.scrollTop - from,
+            });
+          }, 200);
+        };
+        requestAnimationFrame(step);
+      }),
+    { ms, pxPerSecond, find: FIND_SCROLLER.toString() },
+  );
+}
+
+/**
+ * One keystroke in the feed's search: from the key's down event to the first
+ * frame painted after the list changed. The search bar must be open.
+ */
+export async function keystroke(page, key) {
+  const input = page.getByLabel('Search...', { exact: true });
+  await page.evaluate((find) => {
+    const b = window.__bench;
+    const scroller = new Function(`return (${find})()`)();
+    const list = scroller ?? document.body;
+    delete b.marks.listRedrawn;
+    b.listChanged = false;
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      b.afterPaint((t) => {
+        b.marks.listRedrawn = t;
+      });
+    });
+    observer.observe(list, { childList: true, subtree: true, characterData: true });
+    addEventListener(
+      'keydown',
+      (e) => {
+        b.marks.keyDown = e.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  }, FIND_SCROLLER.toString());
+  await input.press(key);
+  const redrawn = await mark(page, 'listRedrawn', 30000);
+  const down = await page.evaluate(() => window.__bench.marks.keyDown);
+  return redrawn - down;
+}
+
+/** Empties the search field and waits until the whole list is back. */
+export async function clearSearch(page) {
+  const input = page.getByLabel('Search...', { exact: true });
+  await input.fill('');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="product-card-"]').length > 0,
+    null,
+    { timeout: 30000, polling: 50 },
+  );
+  // let the list settle before the next keystroke
+  await page.evaluate(
+    () => new Promise((resolve) => window.__bench.afterPaint(() => setTimeout(resolve, 300))),
+  );
+}
