@@ -91,6 +91,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise nobody awaits or handles loses its failure without a trace.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: process.cwd() } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'test', 'it', 'suite', 'before', 'after'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The logger is the one writer to the console; the devserver, the scripts
     // and the end-to-end runner are command-line programs.
     files: ['src/core/log.ts', 'devserver/**', 'scripts/**', 'e2e/**'],

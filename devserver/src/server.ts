@@ -66,7 +66,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
       done(null, {});
       return;
     }
-    parseJson(req, text, done);
+    void parseJson(req, text, done);
   });
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   await app.register(multipart);

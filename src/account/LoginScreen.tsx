@@ -191,7 +191,7 @@ export default function LoginScreen() {
    */
   const signedIn = (token: string) => {
     setUserToken(token);
-    keyValueStore
+    void keyValueStore
       .setItem(USER_TOKEN_KEY, token)
       .catch((error: unknown) =>
         log.warn('the sign-in token could not be kept on the device', error),
@@ -240,7 +240,7 @@ export default function LoginScreen() {
         return;
       }
       // The first-use hints are shown again to the new account.
-      keyValueStore
+      void keyValueStore
         .removeItem(SHOW_COACH_MARK_KEY)
         .catch((error: unknown) => log.warn('the first-use hints key could not be removed', error))
         .then(() => {

@@ -365,7 +365,7 @@ export const withPosition = (deps: PositionDeps, action: () => void): void => {
       deps.alert(LOCATION_TITLE, LOCATION_UNAVAILABLE_MESSAGE);
       return;
     }
-    deps
+    void deps
       .ensurePermission()
       .catch(() => false)
       .then((held) => {

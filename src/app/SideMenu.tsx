@@ -54,7 +54,7 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
       timer = setTimeout(() => setProfilePic(incoming), 0);
     };
     const unsubscribe = store.subscribe(check);
-    Promise.resolve().then(() => {
+    void Promise.resolve().then(() => {
       if (requests.alive()) check();
     });
     return () => {

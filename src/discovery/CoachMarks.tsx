@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppAccentColor } from '../app/ui/theme';
+import { log } from '../core/log';
 
 export type CoachMark = { message: string; target: RefObject<View | null> };
 
@@ -56,6 +57,7 @@ export default function CoachMarks({
             },
           });
         },
+        (error: unknown) => log.warn('a hint target could not be measured', error),
       );
     }, 0);
     return () => {

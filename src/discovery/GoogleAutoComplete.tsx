@@ -54,14 +54,21 @@ export default function GoogleAutoComplete() {
   const choose = (row: Row) => {
     if (choosing.current) return;
     choosing.current = true;
-    places.details(row.placeId, { language: SETTINGS.language }).then((details) => {
-      if (!requests.alive()) return;
-      // The opener receives null when no details came.
-      const handOver = route.params?.locationDetail as
-        ((place: PlaceDetails | null) => void) | undefined;
-      handOver?.(details);
-      navigation.goBack();
-    });
+    places
+      .details(row.placeId, { language: SETTINGS.language })
+      .then((details) => {
+        if (!requests.alive()) return;
+        // The opener receives null when no details came.
+        const handOver = route.params?.locationDetail as
+          ((place: PlaceDetails | null) => void) | undefined;
+        handOver?.(details);
+        navigation.goBack();
+      })
+      .catch((error: unknown) => {
+        // Another row can be chosen.
+        choosing.current = false;
+        log.warn('the chosen place could not be handed over', error);
+      });
   };
 
   const nearHere = () => {

@@ -51,6 +51,7 @@ import {
 } from './addProduct';
 import DropDown from './DropDown';
 import { Card, ErrorLines, PhotoStrip, RadioOption } from './FormParts';
+import { log } from '../core/log';
 
 const SEND_DELAY_MS = 500;
 
@@ -130,6 +131,10 @@ export default function AddProductScreen() {
         } else if (!result.aborted) {
           AlertPopUp({ message: result.message }, 'Image upload');
         }
+      })
+      .catch((error: unknown) => {
+        log.warn('the photo upload ended with an error', error);
+        if (requests.alive()) dispatch({ type: 'uploadEnded' });
       });
   };
 
@@ -138,12 +143,18 @@ export default function AddProductScreen() {
   const addPhoto = () => {
     if (picking.current || state.uploading) return;
     picking.current = true;
-    photoPicker.pickPhoto(listingPhotoOptions).then((result) => {
-      picking.current = false;
-      if (!requests.alive()) return;
-      const photo = pickedPhoto(result);
-      if (photo) upload(photo);
-    });
+    photoPicker
+      .pickPhoto(listingPhotoOptions)
+      .then((result) => {
+        picking.current = false;
+        if (!requests.alive()) return;
+        const photo = pickedPhoto(result);
+        if (photo) upload(photo);
+      })
+      .catch((error: unknown) => {
+        picking.current = false;
+        log.warn('the photo picker ended with an error', error);
+      });
   };
 
   // ---------------------------------------------------------- location

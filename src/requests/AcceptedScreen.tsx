@@ -10,6 +10,7 @@ import RequestCard from './RequestCard';
 import RequestList from './RequestList';
 import { acceptedRequests } from './requestList';
 import { openRequestProduct, useRequestList } from './useRequestList';
+import { log } from '../core/log';
 
 /** The accepted requests for the user's products, with the chat to each customer. */
 export default function AcceptedScreen() {
@@ -31,10 +32,12 @@ export default function AcceptedScreen() {
       getUser: (userId) => chatUsers.getUser(userId, requests.read()),
       createChannel: sbCreateGroupChannel,
       getChannel: sbGetGroupChannel,
-    }).then((channelDetails) => {
-      if (channelDetails && requests.alive())
-        navigation.navigate('UserConversation', { channelDetails });
-    });
+    })
+      .then((channelDetails) => {
+        if (channelDetails && requests.alive())
+          navigation.navigate('UserConversation', { channelDetails });
+      })
+      .catch((error: unknown) => log.warn('the chat could not be opened', error));
   };
 
   return (

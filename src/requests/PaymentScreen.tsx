@@ -50,6 +50,7 @@ import {
 } from './cards';
 import DropDown from './DropDown';
 import { answerBody } from './requestList';
+import { log } from '../core/log';
 
 const ERROR_COLOR = 'red';
 
@@ -233,15 +234,21 @@ export default function PaymentScreen() {
       return;
     }
     setLoader(true);
-    cardTokens.createToken(stripPublishableKey.publishableKey, tokenCard(form)).then((result) => {
-      if (!result.ok) {
+    cardTokens
+      .createToken(stripPublishableKey.publishableKey, tokenCard(form))
+      .then((result) => {
+        if (!result.ok) {
+          setLoader(false);
+          cardInvalid(result.message);
+          return;
+        }
+        token.current = result.token;
+        storeCard(result.token);
+      })
+      .catch((error: unknown) => {
+        log.warn('the card could not be turned into a token', error);
         setLoader(false);
-        cardInvalid(result.message);
-        return;
-      }
-      token.current = result.token;
-      storeCard(result.token);
-    });
+      });
   };
 
   const errorsOf = (field: FieldKey) => form.errors[field];

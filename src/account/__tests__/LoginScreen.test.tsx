@@ -331,7 +331,7 @@ describe('answers of the backend', () => {
     const seenWhenSent: unknown[] = [];
     register.mockImplementation((_body, handler) => {
       seenWhenSent.push(fakeStorage.values.has('showCoachMark'), getCoachMark());
-      Promise.resolve().then(() => handler(undefined));
+      void Promise.resolve().then(() => handler(undefined));
     });
     await open('up');
     await fillSignUp();

@@ -174,7 +174,7 @@ describe('the app frame', () => {
       }),
     );
     await settle();
-    fireEvent.press(screen.getByLabelText('Done'));
+    await fireEvent.press(screen.getByLabelText('Done'));
     expect(getFilter).toHaveBeenCalledTimes(1);
     expect(getFilter).toHaveBeenCalledWith([3]);
   });

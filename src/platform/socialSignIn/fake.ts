@@ -88,7 +88,7 @@ export const facebookSignIn: FacebookSignInKit = {
     state.calls.push('facebook.graphRequest');
     state.facebook.graphRequests.push({ path, parameters, accessToken });
     const graph = state.facebook.graph;
-    Promise.resolve().then(() =>
+    void Promise.resolve().then(() =>
       graph instanceof Error ? callback(graph) : callback(null, graph),
     );
   },

@@ -33,7 +33,7 @@ const book = confirmBookingForRent as jest.Mock;
 const answersWith = (mock: jest.Mock, data: unknown) =>
   mock.mockImplementation((...args: unknown[]) => {
     const handler = args.find((a) => typeof a === 'function') as (r: unknown) => void;
-    Promise.resolve().then(() => handler({ status: 200, data }));
+    void Promise.resolve().then(() => handler({ status: 200, data }));
   });
 
 const ME = 9;
