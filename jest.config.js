@@ -1,3 +1,6 @@
+// Dates are formatted and tested in one fixed time zone, whatever the machine's.
+process.env.TZ = 'UTC';
+
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
