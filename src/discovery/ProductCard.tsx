@@ -20,6 +20,7 @@ import {
   markFavourite,
   priceText,
   showsHeart,
+  shownText,
 } from './productCard';
 
 export type { CardKind, CardNavigator } from './productCard';
@@ -104,7 +105,7 @@ function ProductCard({
       style={[styles.card, Style2.shadow]}
       onPress={open}
       role="button"
-      accessibilityLabel={record.title}
+      accessibilityLabel={shownText(record.title)}
       testID={`product-card-${String(record.id)}`}
     >
       {picture ? (
@@ -123,24 +124,24 @@ function ProductCard({
         <View style={styles.panel}>
           <View style={Style2.inRow}>
             <Text style={[styles.title, styles.sellerTitle]} numberOfLines={1}>
-              {record.title}
+              {shownText(record.title)}
             </Text>
             <Text style={[styles.price, styles.sellerPrice]} numberOfLines={1}>
               {price}
             </Text>
           </View>
           <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
-            {record.description}
+            {shownText(record.description)}
           </Text>
         </View>
       ) : (
         <View style={[styles.panel, styles.row]}>
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1}>
-              {record.title}
+              {shownText(record.title)}
             </Text>
             <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
-              {record.description}
+              {shownText(record.description)}
             </Text>
             {type === 'myAds' ? <Text style={styles.priceLeft}>{price}</Text> : null}
           </View>

@@ -21,6 +21,10 @@ const UNITS: [number, string][] = [
  * bare point dropped. 1500 reads "2k" with 0 decimals and "1.5k" with 1.
  * Numeric text is read as a number; anything else is shown as it came.
  */
+/** A field shown as text: text as it is, a number written out, anything else as nothing. */
+export const shownText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
 export const compactPrice = (price: unknown, decimals: number): string => {
   const value = toNumber(price);
   if (value === undefined) return typeof price === 'string' ? price : '';

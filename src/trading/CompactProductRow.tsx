@@ -42,8 +42,15 @@ export default function CompactProductRow({
   navigateTo,
   updateList,
 }: CompactProductRowProps) {
-  // The row keeps the record it was built with; a rating sent from here marks it.
-  const [record, setRecord] = useState(item);
+  // The row keeps the record it was built with; a rating sent from here marks
+  // it. A list that reloads and hands the row another record starts it again.
+  const [held, setHeld] = useState({ item, record: item });
+  let record = held.record;
+  if (held.item !== item) {
+    record = item;
+    setHeld({ item, record: item });
+  }
+  const setRecord = (next: RowRecord) => setHeld({ item, record: next });
   const detail = rowDetail(record, type);
   const rating = showsRating(record, type);
 

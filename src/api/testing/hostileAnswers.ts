@@ -256,6 +256,21 @@ export const withHugeLists = (value: unknown, size: number): unknown => {
   return value;
 };
 
+/**
+ * Every field of every record in the lists of the value set to an empty
+ * object (the envelope's own fields stay), which a screen that shows a field
+ * as it came cannot draw.
+ */
+export const withObjectFields = (value: unknown): unknown => {
+  if (Array.isArray(value))
+    return value.map((element) =>
+      isRecord(element) ? Object.fromEntries(Object.keys(element).map((k) => [k, {}])) : element,
+    );
+  if (isRecord(value))
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withObjectFields(v)]));
+  return value;
+};
+
 export const HUGE = 2000;
 
 /** Any answer an operation whose valid body is `sample` might get. */

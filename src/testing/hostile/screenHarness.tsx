@@ -20,6 +20,7 @@ import {
   installRoutedFetch,
   sampleOf,
   Tally,
+  withObjectFields,
 } from '../../api/testing/hostileAnswers';
 
 import { resetGlobalData, setUserDetails, setUserToken } from '../../app/state/GlobalData';
@@ -180,6 +181,15 @@ export const runHostile = async (c: ScreenCase, numRuns: number): Promise<Tally>
       { kind: 'valid', reply: { status: 200, json: c.samples?.[name] ?? sampleOf(name) } },
     ]),
   ) as Record<string, HostileReply>;
+  const objectFields = Object.fromEntries(
+    c.operations.map((name) => [
+      name,
+      {
+        kind: 'spoiled',
+        reply: { status: 200, json: withObjectFields(c.samples?.[name] ?? sampleOf(name)) },
+      },
+    ]),
+  ) as Record<string, HostileReply>;
   let validShown = 0;
   await fc.assert(
     fc.asyncProperty(hostileAnswers(c.operations, c.samples), async (answers) => {
@@ -218,8 +228,9 @@ export const runHostile = async (c: ScreenCase, numRuns: number): Promise<Tally>
         await unmountAll();
       }
     }),
-    // The first run answers everything validly, so the screen is seen at work.
-    { numRuns, examples: [[valid]] },
+    // The first run answers everything validly, so the screen is seen at work;
+    // the second gives every listed record's fields as objects.
+    { numRuns, examples: [[valid], [objectFields]] },
   );
   if (c.shows !== undefined) expect(validShown).toBeGreaterThan(0);
   for (const name of c.operations) expect([name, tally.total(name) > 0]).toEqual([name, true]);
@@ -255,17 +266,21 @@ export type RaceCase = {
   text: (tag: Tag) => string | RegExp;
   /**
    * How the second load starts while the first is on its way: a pull to
-   * refresh, React's strict mode (which mounts, cleans up and mounts again,
+   * refresh (see `runRace`), React's strict mode (which mounts, cleans up and mounts again,
    * as a screen shown anew does), or what the function does.
    */
   second: 'refresh' | 'strict' | ((mounted: Mounted, held: HeldFetch) => void | Promise<void>);
 };
 
+export type Order = 'newest first' | 'oldest first';
+
 /**
- * Two overlapping loads of the list, answered newest first: the list of the
- * newer load stays, and every loader and refresh has ended.
+ * Two overlapping loads of the list, answered in the order given: the list
+ * of the newer load is shown (newest first: the older answer, arriving last,
+ * changes nothing; oldest first: the newer answer replaces every row), and
+ * every loader and refresh has ended.
  */
-export const runRace = async (c: RaceCase): Promise<void> => {
+export const runRace = async (c: RaceCase, order: Order = 'newest first'): Promise<void> => {
   signIn();
   const store = createAppStore();
   await c.prepare?.(store);
@@ -274,17 +289,61 @@ export const runRace = async (c: RaceCase): Promise<void> => {
     strict: c.second === 'strict',
   });
   await settleAll();
-  if (c.second === 'refresh') expect(await pullToRefresh()).toBeGreaterThan(0);
-  else if (typeof c.second === 'function') await c.second(mounted, held);
+  if (c.second === 'refresh') {
+    // A list drawn only once its first load is in: that load answered, then
+    // pulled twice, each pull's load still out when the next starts.
+    if (refreshControls().length === 0) {
+      held.releaseAll();
+      await settleAll();
+      expect(await pullToRefresh()).toBe(1);
+      await settleAll();
+    }
+    expect(await pullToRefresh()).toBeGreaterThan(0);
+  } else if (typeof c.second === 'function') await c.second(mounted, held);
   await settleAll();
   const loads = held.waiting(c.operation);
   expect(loads).toHaveLength(2);
   const [older, newer] = loads;
-  newer?.release({ status: 200, json: c.answer('newer') });
-  await settleAll();
+  const answers: [typeof older, Tag][] =
+    order === 'newest first'
+      ? [
+          [newer, 'newer'],
+          [older, 'older'],
+        ]
+      : [
+          [older, 'older'],
+          [newer, 'newer'],
+        ];
+  for (const [load, tag] of answers) {
+    load?.release({ status: 200, json: c.answer(tag) });
+    await settleAll();
+  }
+  expect(mounted.renderErrors).toEqual([]);
   expect(screen.queryAllByText(c.text('newer')).length).toBeGreaterThan(0);
-  older?.release({ status: 200, json: c.answer('older') });
+  expect(screen.queryAllByText(c.text('older'))).toHaveLength(0);
+  expect(stillWaiting()).toEqual([]);
+  await unmountAll();
+};
+
+/**
+ * A list loaded, then pulled to refresh and answered with changed records
+ * under the same ids: every row shows the reloaded record.
+ */
+export const runReload = async (c: RaceCase): Promise<void> => {
+  signIn();
+  const store = createAppStore();
+  await c.prepare?.(store);
+  const held = installHeldFetch([c.operation]);
+  const mounted = await mountScreen(c.screen, c.params?.(), store);
   await settleAll();
+  for (const tag of ['older', 'newer'] as const) {
+    if (tag === 'newer') expect(await pullToRefresh()).toBe(1);
+    await settleAll();
+    const loads = held.waiting(c.operation);
+    expect(loads).toHaveLength(1);
+    loads[0]?.release({ status: 200, json: c.answer(tag) });
+    await settleAll();
+  }
   expect(mounted.renderErrors).toEqual([]);
   expect(screen.queryAllByText(c.text('newer')).length).toBeGreaterThan(0);
   expect(screen.queryAllByText(c.text('older'))).toHaveLength(0);
@@ -489,12 +548,21 @@ export const describeHostile = (cases: ScreenCase[], numRuns = 30): void =>
 export const describeRaces = (cases: RaceCase[]): void =>
   describe('out-of-order answers', () => {
     quietWarnings();
-    test.each(cases.map((c) => [c.name, c] as const))(
-      '%s: two loads answered newest first leave the newer list',
-      async (_name, c) => {
-        await runRace(c);
+    const orders: Order[] = ['newest first', 'oldest first'];
+    test.each(cases.flatMap((c) => orders.map((order) => [c.name, order, c] as const)))(
+      '%s: two loads answered %s leave the newer list',
+      async (_name, order, c) => {
+        await runRace(c, order);
       },
     );
+    const reloaded = cases.filter((c) => c.second === 'refresh');
+    if (reloaded.length > 0)
+      test.each(reloaded.map((c) => [c.name, c] as const))(
+        '%s: a reload replaces every row, also rows under the same ids',
+        async (_name, c) => {
+          await runReload(c);
+        },
+      );
   });
 
 export const describeLifecycles = (cases: LifecycleCase[]): void =>

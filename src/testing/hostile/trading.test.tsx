@@ -25,6 +25,14 @@ const screens: ScreenCase[] = [
     shows: /Garden/,
   },
   {
+    name: 'sellerDetail',
+    screen: SellerDetailScreen,
+    params: () => ({ sellerDetail: productRecord(9) }),
+    operations: ['getSellerAvailableSoldRentList', 'getRatingList'],
+    samples: { getSellerAvailableSoldRentList: productList, getRatingList: ratingList },
+    shows: 'Drill 2',
+  },
+  {
     name: 'MyWishlistStack',
     screen: WishlistScreen,
     operations: ['getMyWishlistData'],
