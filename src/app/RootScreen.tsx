@@ -10,6 +10,7 @@ import { subscribeConnectivity } from '../platform/connectivity';
 import { pushService } from '../platform/push';
 import NotificationBannerHost from '../platform/push/NotificationBannerHost';
 import { reportAppState } from './chatPresence';
+import ErrorBoundary from './ErrorBoundary';
 import { log } from '../core/log';
 import AppNavigator from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/NavigationService';
@@ -47,9 +48,14 @@ export default function RootScreen() {
     <View style={styles.flex}>
       <SafeAreaView edges={['top']} style={styles.statusStrip} />
       <StatusBar style="light" />
-      <NavigationContainer ref={navigationRef} onReady={() => setTopLevelNavigator(navigationRef)}>
-        <AppNavigator />
-      </NavigationContainer>
+      <ErrorBoundary>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={() => setTopLevelNavigator(navigationRef)}
+        >
+          <AppNavigator />
+        </NavigationContainer>
+      </ErrorBoundary>
       {status ? null : (
         <View style={styles.offline} role="alert">
           <Text style={styles.offlineText}>No Internet connection</Text>
