@@ -69,7 +69,6 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     void parseJson(req, text, done);
   });
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
-  await app.register(multipart);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const code = err.statusCode ?? 500;
@@ -88,7 +87,12 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   catalogRoutes(app, ctx);
   tradingRoutes(app, ctx);
   pushRoutes(app, push);
-  s3Routes(app, db, settings, fallbackOrigin);
+  // Only the S3 upload reads multipart forms; every other route refuses them (415) unread, so
+  // they cannot slip past the body limit.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart);
+    s3Routes(uploads, db, settings, fallbackOrigin);
+  });
   stripeRoutes(app, db, settings.stripe.publishableKey);
   placesRoutes(app, () => settings.placesKey);
   socialRoutes(app, db, fallbackOrigin);

@@ -364,6 +364,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const type = check.oneOf('type', ['Sold', 'Rent', 'Buy'] as const);
     if (!check.ok || owner === null)
       return fail(reply, 'The given data was invalid.', check.errors);
+    // what a seller has sold or lent out is the seller's own list; others see what is available
+    if (stock === 0 && owner !== user.id) return forbidden(reply);
     const typeFilter =
       type === null ? '' : stock === 0 ? 'AND p.availability_type = @type' : 'AND p.type = @type';
     const rows = db
