@@ -4,6 +4,8 @@ process.env.TZ = 'UTC';
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Screen tests render whole navigators; a loaded machine takes longer than the default 5 s.
+  testTimeout: 20000,
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/devserver/',
