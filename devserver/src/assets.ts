@@ -1,6 +1,11 @@
-import { SHAPES, avatarPng, iconPng, photoPng, placeholderPng } from './png';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 
-// Pictures the devserver draws itself, served under /assets next to the web build's own files.
+import { SHAPES, avatarPng, iconPng, placeholderPng } from './png';
+
+// Pictures the devserver draws itself or keeps in devserver/assets/seed/ (the demo listings'
+// photos, rendered by tools/renderDemoPhotos.ts), served under /assets next to the web build's
+// own files.
 
 export const ICON_GREY = '#80a5b2';
 export const ICON_ACCENT = '#56EBEC';
@@ -25,6 +30,15 @@ export const CATEGORIES: { id: number; title: string; icon: string }[] = [
 export const photoPath = (n: number): string => `/assets/seed/photo-${n}.png`;
 export const avatarPath = (n: number): string => `/assets/seed/avatar-${n}.png`;
 
+export const SEED_PHOTO_DIR = path.resolve(__dirname, '../assets/seed');
+
+let photoCount: number | null = null;
+/** How many demo photos there are: photo-1.png up to photo-<count>.png. */
+const demoPhotoCount = (): number => {
+  photoCount ??= readdirSync(SEED_PHOTO_DIR).filter((f) => /^photo-\d+\.png$/.test(f)).length;
+  return photoCount;
+};
+
 const cache = new Map<string, Buffer>();
 
 function draw(pathname: string): Buffer | null {
@@ -38,7 +52,10 @@ function draw(pathname: string): Buffer | null {
   m = /^\/assets\/seed\/photo-(\d{1,3})\.png$/.exec(pathname);
   if (m) {
     const n = Number(m[1]);
-    return photoPng((n * 47) % 360, SHAPES[n % SHAPES.length]);
+    const count = demoPhotoCount();
+    // numbers past the demo photos (the bench catalogue's) show one of them
+    if (n < 1 || count === 0) return null;
+    return readFileSync(path.join(SEED_PHOTO_DIR, `photo-${((n - 1) % count) + 1}.png`));
   }
   m = /^\/assets\/seed\/avatar-(\d{1,2})\.png$/.exec(pathname);
   if (m) return avatarPng((Number(m[1]) * 83) % 360);

@@ -42,7 +42,7 @@ export const DEMO_USERS = [
 
 // [owner index, title, description, type, price, category id, place id, photo count]
 type Listing = [number, string, string, 'Rent' | 'Buy', number, number, string, number];
-const LISTINGS: Listing[] = [
+export const LISTINGS: Listing[] = [
   [
     0,
     'Cordless drill with two batteries',
@@ -292,6 +292,12 @@ const LISTINGS: Listing[] = [
   [3, 'Espresso machine', 'Manual espresso machine with grinder.', 'Buy', 160, 5, 'gz_psu', 1],
 ];
 
+/** Each listing's photo numbers: the photos are numbered through the listings in order. */
+export const LISTING_PHOTOS: number[][] = LISTINGS.reduce<number[][]>((all, listing) => {
+  const next = all.flat().length + 1;
+  return [...all, Array.from({ length: listing[7] }, (_, k) => next + k)];
+}, []);
+
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
@@ -353,12 +359,13 @@ export function seed(
                              lat, long, inStock, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, '20', ?, ?, 'other', ?, ?, 1, ?, ?)`,
     );
-    let photo = 0;
     const productIds = LISTINGS.map(
-      ([owner, title, description, type, price, category, placeId, photos], i) => {
+      ([owner, title, description, type, price, category, placeId], i) => {
         const p = place(placeId);
         const images: Record<string, string> = {};
-        for (let k = 1; k <= photos; k += 1) images[`img${k}`] = photoPath((photo += 1));
+        (LISTING_PHOTOS[i] ?? []).forEach((n, k) => {
+          images[`img${k + 1}`] = photoPath(n);
+        });
         // spread listings a little around their landmark so the map shows separate pins
         const jitter = ((i * 37) % 11) / 2000;
         const created = now - (LISTINGS.length - i) * 7 * HOUR;
