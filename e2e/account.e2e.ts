@@ -1,28 +1,27 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { registerAccount } from './api';
-import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+import { useDevserverAndBrowser } from './harness';
+import {
+  alertDialog,
+  dashboardShown,
+  newPhone,
+  noHints,
+  openSignIn,
+  submitSignIn,
+  tapThroughHints,
+} from './helpers';
 
 // Account access as a person walks it in the web build: sign-up, sign-out from
 // the side menu, sign-in, a wrong password, password recovery and the terms page.
 
-const openSignIn = async (page: Page, url: string) => {
-  await page.goto(url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-};
-
-const alertDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
-
 describe('account access', () => {
   const world = useDevserverAndBrowser();
 
-  test('sign up with a place from the search, land on the dashboard, sign out from the menu and sign in again', async () => {
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+  test('sign up with a place from the search, land on the dashboard with the first-use hints, sign out from the menu and sign in again', async () => {
+    // A phone that showed the hints to an earlier account: a new account sees them again.
+    const { context, page, errors } = await newPhone(world);
     await openSignIn(page, world.server.url);
 
     await page.getByRole('link', { name: 'Sign Up Now!' }).click();
@@ -60,8 +59,9 @@ describe('account access', () => {
     await page.getByLabel('Confirm Password*').fill('secret-pass-1');
     await page.getByRole('checkbox', { name: 'Accept terms' }).click();
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    await dashboardShown(page);
     assert.ok(await page.evaluate(() => window.localStorage.getItem('userToken')));
+    await tapThroughHints(page);
 
     // Sign out from the side menu.
     await page.getByRole('button', { name: 'Open menu' }).first().click();
@@ -72,19 +72,16 @@ describe('account access', () => {
     await page.getByTestId('login-screen').waitFor({ timeout: 10000 });
     assert.equal(await page.evaluate(() => window.localStorage.getItem('userToken')), null);
 
-    // And in again with the new account.
-    await page.getByLabel('Email-Id').fill(email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secret-pass-1');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    // And in again with the new account: the hints were shown once.
+    await submitSignIn(page, email, 'secret-pass-1');
+    await noHints(page);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   test('a wrong password shows "Unauthorised login!" and keeps the form', async () => {
     const account = await registerAccount(world.server.url, 'Wren');
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
+    const { context, page } = await newPhone(world);
     await openSignIn(page, world.server.url);
     await page.getByLabel('Email-Id').fill(account.email);
     await page.getByRole('textbox', { name: 'Password' }).fill('not-the-password');
@@ -99,8 +96,7 @@ describe('account access', () => {
 
   test('recovery shows that a reset e-mail was sent, and "Ok" returns to sign in', async () => {
     const account = await registerAccount(world.server.url, 'Ivy');
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
+    const { context, page } = await newPhone(world);
     await openSignIn(page, world.server.url);
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
     await page.getByRole('heading', { name: 'FORGOT PASSWORD' }).waitFor();
@@ -117,8 +113,7 @@ describe('account access', () => {
   });
 
   test('the terms page opens from the sign-up form and back keeps the form', async () => {
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
+    const { context, page } = await newPhone(world);
     await openSignIn(page, world.server.url);
     await page.getByRole('link', { name: 'Sign Up Now!' }).click();
     await page.getByLabel('Email-Id*').fill('kept@example.com');
@@ -139,16 +134,14 @@ describe('account access', () => {
   });
 
   test("Google sign-in through the stand-in's window lands on the dashboard", async () => {
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { context, page, errors } = await newPhone(world);
     await openSignIn(page, world.server.url);
     const [popup] = await Promise.all([
       context.waitForEvent('page'),
       page.getByRole('button', { name: 'Sign in with Google' }).click(),
     ]);
     await popup.getByRole('button', { name: /Continue as Riley Quinn/ }).click();
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    await dashboardShown(page);
     assert.ok(await page.evaluate(() => window.localStorage.getItem('userToken')));
     assert.deepEqual(errors, []);
     await context.close();

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { api } from './api';
-import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+import { useDevserverAndBrowser } from './harness';
+import { accountOf, newPhone, openMenuEntry, openSignedIn, type Phone } from './helpers';
 
 // Two demo users with an accepted request between them (Maya sold Jordan her
 // camera; their chat window is open) write to each other in two browsers.
@@ -14,32 +12,18 @@ const MAYA = 'maya@mivora.test';
 const JORDAN = 'jordan@mivora.test';
 const SEEDED_LAST = 'Great, I will bring the spare battery too.';
 
-type Phone = { context: BrowserContext; page: Page; errors: string[] };
-
 describe('chat between two people', () => {
   const world = useDevserverAndBrowser({ MIVORA_SEED: 'demo', MIVORA_DEMO_PASSWORD: PASSWORD });
 
+  /** A returning user's phone, signed in since an earlier visit. */
   const signedIn = async (email: string): Promise<Phone> => {
-    const login = await api(world.server.url, 'POST', '/api/login', { email, password: PASSWORD });
-    const token = login.body?.data?.token;
-    assert.equal(typeof token, 'string', JSON.stringify(login.body));
-    const context = await newPhoneContext(world.browser);
-    await context.addInitScript((t) => {
-      window.localStorage.setItem('userToken', t);
-      window.localStorage.setItem('showCoachMark', 'false');
-    }, token as string);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(world.server.url);
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 20000 });
-    return { context, page, errors };
+    const { token } = await accountOf(world.server.url, email, PASSWORD);
+    const phone = await newPhone(world, { token });
+    await openSignedIn(phone.page, world.server.url);
+    return phone;
   };
 
-  const openChatList = async ({ page }: Phone) => {
-    await page.getByRole('button', { name: 'Open menu' }).first().click();
-    await page.getByRole('button', { name: 'MY CHAT', exact: true }).click();
-    await page.getByRole('heading', { name: 'MY CHAT', exact: true }).waitFor({ timeout: 10000 });
-  };
+  const openChatList = ({ page }: Phone) => openMenuEntry(page, 'MY CHAT');
 
   const row = ({ page }: Phone, nickname: string) =>
     page.getByRole('button').filter({ hasText: nickname });

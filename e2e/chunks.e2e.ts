@@ -6,7 +6,8 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { registerAccount } from './api';
-import { WEB_DIR, newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+import { WEB_DIR, useDevserverAndBrowser } from './harness';
+import { newPhone, openSignIn, signIn } from './helpers';
 
 // The web build's code splitting as the browser sees it: the first screens run
 // on the scripts of index.html alone, and a screen off that path arrives as a
@@ -54,12 +55,9 @@ describe('lazily loaded screens', () => {
   });
 
   test('sign-in runs on the initial scripts; the terms page fetches its chunk and shows', async () => {
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { context, page, errors } = await newPhone(world);
     const fetched = watchScripts(page);
-    await page.goto(world.server.url);
-    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await openSignIn(page, world.server.url);
     await page.getByRole('link', { name: 'Sign Up Now!' }).click();
     await page.getByRole('heading', { name: 'SIGN UP' }).waitFor();
     assert.deepEqual([...new Set(fetched)].sort(), [...initial].sort());
@@ -77,18 +75,10 @@ describe('lazily loaded screens', () => {
 
   test('a side-menu page is fetched only when opened, and shows', async () => {
     const account = await registerAccount(world.server.url, 'Lazy');
-    const context = await newPhoneContext(world.browser);
     // A returning user: the first-use hints were shown on an earlier visit.
-    await context.addInitScript(() => window.localStorage.setItem('showCoachMark', 'false'));
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { context, page, errors } = await newPhone(world);
     const fetched = watchScripts(page);
-    await page.goto(world.server.url);
-    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-    await page.getByLabel('Email-Id').fill(account.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    await signIn(page, world.server.url, account.email, account.password);
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     // The page's own text (its title is also a menu entry's, in the initial scripts).
     const pageText = 'Information Collection and Use';

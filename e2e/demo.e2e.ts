@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+import { useDevserverAndBrowser } from './harness';
+import { newPhone, signIn } from './helpers';
 
 // What `npm start` offers: the demo world, entered with a demo account.
 
@@ -12,15 +13,8 @@ describe('demo data', () => {
   });
 
   test('a demo account signs in with the demo password setting and reaches the dashboard', async () => {
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(world.server.url);
-    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-    await page.getByLabel('Email-Id').fill('maya@mivora.test');
-    await page.getByRole('textbox', { name: 'Password' }).fill('demo-pass-e2e');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    const { context, page, errors } = await newPhone(world, { returning: false });
+    await signIn(page, world.server.url, 'maya@mivora.test', 'demo-pass-e2e');
     for (const label of ['SHARE', 'BUY IT'])
       assert.equal(await page.getByRole('tab', { name: label }).count(), 1);
     assert.deepEqual(errors, []);

@@ -4,7 +4,8 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { api } from './api';
-import { DEMO_POSITION, newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+import { DEMO_POSITION, useDevserverAndBrowser } from './harness';
+import { newPhone, signIn as signInThroughForm, tapThroughHints, type Phone } from './helpers';
 
 // The feeds, the map and the category strip against the demo world, as the
 // demo user sees them near the demo position.
@@ -38,30 +39,43 @@ describe('discovery', () => {
   const card = (page: Page, title: string) =>
     page.getByTestId('feed-list').getByRole('button', { name: title, exact: true });
 
-  const signIn = async (page: Page) => {
-    await page.goto(world.server.url);
-    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-    await page.getByLabel('Email-Id').fill(EMAIL);
-    await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
-    // First use on this browser: four hints, one tap each.
-    for (const message of [
-      'Click here to Check Menu',
-      'Click here to Search Product',
-      'Click here to get Products according to miles',
-      'Click here to see products on Map view',
-    ]) {
-      await page.getByRole('button', { name: message }).click();
+  /** The demo user on a phone that never showed the first-use hints: signs in, taps through them. */
+  const signedIn = async (): Promise<Phone> => {
+    const phone = await newPhone(world, { returning: false });
+    await signInThroughForm(phone.page, world.server.url, EMAIL, PASSWORD);
+    await tapThroughHints(phone.page);
+    return phone;
+  };
+
+  /** Scrolls the feed with the mouse wheel until the card `title` is drawn. */
+  const scrollUntil = async (page: Page, title: string) => {
+    const list = page.getByTestId('feed-list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const target = card(page, title);
+    const offset = () => list.evaluate((el) => el.scrollTop);
+    for (let i = 0; i < 40 && (await target.count()) === 0; i += 1) {
+      const before = await offset();
+      await page.mouse.wheel(0, 900);
+      // The list moved, or stands at its end while the next page is on its way.
+      const moved = await page
+        .waitForFunction(
+          ([el, top]) => el !== null && el.scrollTop !== top,
+          [await list.elementHandle(), before] as const,
+          { timeout: 2000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!moved) await target.waitFor({ timeout: 10000 });
     }
-    await page.getByTestId('coach-mark').waitFor({ state: 'detached' });
+    await target.waitFor();
   };
 
   test('the borrow feed: nearby items, categories, distance, search, next page, badge', async () => {
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await signIn(page);
+    const { context, page, errors } = await signedIn();
 
     const nearby = await search({ distance: 5, category_id: [], page: 1 });
     assert.ok(nearby.length > 0, 'the demo world has items within 5 miles');
@@ -117,26 +131,14 @@ describe('discovery', () => {
     const second = await search({ distance: 0, category_id: [], page: 2 });
     assert.ok(second.length > 0, 'the demo world has a second page of items to borrow');
     await card(page, unlimited[0]!.title).waitFor();
-    const list = page.getByTestId('feed-list');
-    const box = await list.boundingBox();
-    assert.ok(box);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const target = card(page, second[0]!.title);
-    for (let i = 0; i < 40 && (await target.count()) === 0; i += 1) {
-      await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(150);
-    }
-    await target.waitFor();
+    await scrollUntil(page, second[0]!.title);
 
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   test('the map shows the items near by; a marker opens the detail', async () => {
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await signIn(page);
+    const { context, page, errors } = await signedIn();
     const nearby = await search({ distance: 5, category_id: [], page: 1 });
     await card(page, nearby[0]!.title).waitFor();
 

@@ -1,12 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { after, before } from 'node:test';
 import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-// Starts the devserver on a free port with a fresh in-memory database, serving
-// the web build that e2e/run.mjs exported, and opens headless Chromium on it.
+// Starts the devserver on a free port with a fresh in-memory database and its
+// own folder for uploaded photos, serving the web build that scripts/test.mjs
+// exported, and opens headless Chromium on it. Scenario files run side by side
+// (one worker each): nothing here is shared between two devservers.
 
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, '.build', 'e2e-web');
@@ -15,6 +18,8 @@ export type Server = { url: string; stop: () => Promise<void>; output: () => str
 
 export const startDevserver = (env: Record<string, string> = {}): Promise<Server> =>
   new Promise((resolveServer, reject) => {
+    const uploads = mkdtempSync(join(tmpdir(), 'mivora-e2e-uploads-'));
+    const removeUploads = () => rmSync(uploads, { recursive: true, force: true });
     const child: ChildProcess = spawn(
       process.execPath,
       ['--import', 'tsx', join(ROOT, 'devserver/src/main.ts')],
@@ -27,6 +32,7 @@ export const startDevserver = (env: Record<string, string> = {}): Promise<Server
           MIVORA_DB: ':memory:',
           MIVORA_SEED: 'none',
           MIVORA_WEB_DIR: WEB_DIR,
+          MIVORA_UPLOADS: uploads,
           ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -38,6 +44,7 @@ export const startDevserver = (env: Record<string, string> = {}): Promise<Server
       if (settled) return;
       settled = true;
       child.kill('SIGKILL');
+      removeUploads();
       reject(new Error(`devserver did not start:\n${out}`));
     }, 30000);
     const onData = (chunk: Buffer) => {
@@ -51,8 +58,12 @@ export const startDevserver = (env: Record<string, string> = {}): Promise<Server
           output: () => out,
           stop: () =>
             new Promise<void>((done) => {
-              if (child.exitCode !== null) return done();
-              child.once('exit', () => done());
+              const stopped = () => {
+                removeUploads();
+                done();
+              };
+              if (child.exitCode !== null) return stopped();
+              child.once('exit', stopped);
               child.kill('SIGTERM');
               setTimeout(() => child.kill('SIGKILL'), 5000).unref();
             }),
@@ -67,6 +78,7 @@ export const startDevserver = (env: Record<string, string> = {}): Promise<Server
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      removeUploads();
       reject(new Error(`devserver exited with ${code}:\n${out}`));
     });
   });
@@ -102,16 +114,39 @@ export const launchBrowser = (): Promise<Browser> =>
 
 export const DEMO_POSITION = { latitude: 45.5152, longitude: -122.6784 };
 
+export type PhoneOptions = {
+  /** Grant the position (the default) or not. */
+  geolocation?: boolean;
+  /** Values the app stored on the device on an earlier visit to `origin`. */
+  stored?: { origin: string; values: Record<string, string> };
+};
+
 /** A phone-sized browser context with the position granted. */
 export const newPhoneContext = (
   browser: Browser,
-  options: { geolocation?: boolean } = {},
+  options: PhoneOptions = {},
 ): Promise<BrowserContext> =>
   browser.newContext({
     viewport: { width: 412, height: 860 },
     ...(options.geolocation === false
       ? {}
       : { geolocation: DEMO_POSITION, permissions: ['geolocation'] }),
+    ...(options.stored
+      ? {
+          storageState: {
+            cookies: [],
+            origins: [
+              {
+                origin: options.stored.origin,
+                localStorage: Object.entries(options.stored.values).map(([name, value]) => ({
+                  name,
+                  value,
+                })),
+              },
+            ],
+          },
+        }
+      : {}),
   });
 
 /** Collects page errors so a scenario can assert the app did not crash. */
@@ -125,8 +160,10 @@ export const watchErrors = (page: Page): string[] => {
  * For a scenario file: one devserver and one browser for all its tests,
  * started before the first and stopped after the last.
  */
+export type World = { server: Server; browser: Browser };
+
 export const useDevserverAndBrowser = (env: Record<string, string> = {}) => {
-  const world = {} as { server: Server; browser: Browser };
+  const world = {} as World;
   before(async () => {
     world.server = await startDevserver(env);
     world.browser = await launchBrowser();

@@ -5,7 +5,14 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
 import { api } from './api';
-import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+import { useDevserverAndBrowser } from './harness';
+import {
+  accountOf,
+  newPhone,
+  openMenuEntry,
+  openSignedIn,
+  signIn as signInThroughForm,
+} from './helpers';
 
 // A demo user's own listings as they walk them in the web build: sharing one
 // with a photo from the file chooser, finding it under My ads, moving it to
@@ -49,32 +56,17 @@ const png = (): Buffer => {
   ]);
 };
 
-const signIn = async (page: Page, url: string, email: string) => {
-  // The first-use hints were seen before.
-  await page.context().addInitScript(() => window.localStorage.setItem('showCoachMark', 'false'));
-  await page.goto(url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await page.getByLabel('Email-Id').fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
-};
+const signIn = (page: Page, url: string, email: string) =>
+  signInThroughForm(page, url, email, PASSWORD);
 
 /** Back to the dashboard (the stored token signs in again), then a side-menu section. */
 const openSection = async (page: Page, url: string, entry: string, heading: string) => {
-  await page.goto(url);
-  await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('button', { name: entry }).click();
-  await page.getByRole('heading', { name: heading }).waitFor({ timeout: 10000 });
+  await openSignedIn(page, url);
+  await openMenuEntry(page, entry, heading);
 };
 
-const apiToken = async (base: string, email: string): Promise<string> => {
-  const r = await api(base, 'POST', '/api/login', { email, password: PASSWORD });
-  const token = r.body?.data?.token;
-  assert.equal(typeof token, 'string', `sign-in of ${email} failed: ${JSON.stringify(r.body)}`);
-  return token as string;
-};
+const apiToken = async (base: string, email: string): Promise<string> =>
+  (await accountOf(base, email, PASSWORD)).token;
 
 const card = (page: Page, title: string): Locator =>
   page.getByRole('button', { name: title, exact: true });
@@ -89,9 +81,8 @@ describe('listings', () => {
 
   test('a demo user shares a listing with a photo, then moves, edits and deletes it under My ads', async () => {
     const base = world.server.url;
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    // The first-use hints were seen before.
+    const { context, page, errors } = await newPhone(world);
     await signIn(page, base, 'maya@mivora.test');
 
     await page.getByRole('tab', { name: 'SHARE' }).click();
@@ -211,9 +202,7 @@ describe('listings', () => {
     );
     assert.equal(accepted.body.status, 200, JSON.stringify(accepted.body));
 
-    const context = await newPhoneContext(world.browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { context, page, errors } = await newPhone(world);
     await signIn(page, base, 'jordan@mivora.test');
     await openSection(page, base, 'MY PRODUCT', 'MY PRODUCTS');
 

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { addListing, api, askToBuy, registerAccount, type Account } from './api';
-import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+import { useDevserverAndBrowser } from './harness';
+import { alertDialog, newPhone, openMenuEntry, openSignedIn, signIn } from './helpers';
 
 // The profile area as a person walks it in the web build: completing the
 // profile with an address from the place search and a new picture, changing
@@ -18,29 +17,8 @@ const JPEG = Buffer.from(
   'base64',
 );
 
-/** A phone context whose first-use hints were already shown. */
-const phone = async (browser: Parameters<typeof newPhoneContext>[0]) => {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript(() => window.localStorage.setItem('showCoachMark', 'false'));
-  return context;
-};
-
-const alertDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
-
-const signIn = async (page: Page, url: string, email: string, password: string) => {
-  await page.goto(url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await page.getByLabel('Email-Id').fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
-};
-
-const openProfile = async (page: Page) => {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('button', { name: 'ACCOUNT' }).click();
-  await page.getByRole('heading', { name: 'My Profile' }).waitFor({ timeout: 10000 });
-};
+const openProfile = (page: Parameters<typeof openMenuEntry>[0]) =>
+  openMenuEntry(page, 'ACCOUNT', 'My Profile');
 
 const tokenOf = async (url: string, email: string, password: string): Promise<string> => {
   const r = await api(url, 'POST', '/api/login', { email, password });
@@ -56,9 +34,7 @@ describe('profile and information', () => {
 
   test('the demo user without a complete profile completes it with a searched address and a new picture', async () => {
     const url = world.server.url;
-    const context = await phone(world.browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { context, page, errors } = await newPhone(world);
     await signIn(page, url, 'alex@mivora.test', DEMO_PASSWORD);
     await openProfile(page);
 
@@ -96,11 +72,23 @@ describe('profile and information', () => {
     await (await chooser).setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: JPEG });
     const picture = page.getByTestId('profile-picture');
     await picture.waitFor({ timeout: 10000 });
-    const src = await picture.evaluate(
-      (node) =>
-        (node.querySelector('img') as HTMLImageElement | null)?.src ??
-        getComputedStyle(node).backgroundImage,
+    // The account had a picture already: the new one shows once its upload is done.
+    const shownPicture = () =>
+      picture.evaluate(
+        (node) =>
+          (node.querySelector('img') as HTMLImageElement | null)?.src ??
+          getComputedStyle(node).backgroundImage,
+      );
+    await page.waitForFunction(
+      (node) => {
+        const img = node?.querySelector('img');
+        const shown = img ? img.src : node ? getComputedStyle(node).backgroundImage : '';
+        return shown.includes('/s3/');
+      },
+      await picture.elementHandle(),
+      { timeout: 10000 },
     );
+    const src = await shownPicture();
     const pictureUrl = /(http[^")]+\/s3\/[^")]+)/.exec(src)?.[1];
     assert.ok(pictureUrl, `an uploaded picture address, got ${src}`);
     assert.match(pictureUrl, /\/public\/[0-9a-f]{16}-image\.jpg$/);
@@ -140,9 +128,7 @@ describe('profile and information', () => {
   test('changes the password on the settings screen and signs in with the new one', async () => {
     const url = world.server.url;
     const account = await registerAccount(url, 'Quinn');
-    const context = await phone(world.browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { context, page, errors } = await newPhone(world);
     await signIn(page, url, account.email, account.password);
     await openProfile(page);
     await page.getByRole('link', { name: 'Change Password' }).click();
@@ -180,15 +166,8 @@ describe('profile and information', () => {
     const first = await addListing(url, seller, { title: 'Camping stove' });
     const second = await addListing(url, seller, { title: 'Tent for two' });
 
-    const context = await phone(world.browser);
-    await context.addInitScript(
-      (token) => window.localStorage.setItem('userToken', token),
-      seller.token,
-    );
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(url);
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    const { context, page, errors } = await newPhone(world, { token: seller.token });
+    await openSignedIn(page, url);
     await page.waitForFunction(() => Boolean(window.localStorage.getItem('fcmToken')), undefined, {
       timeout: 10000,
     });

@@ -4,7 +4,15 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { addListing, api, askToBuy, registerAccount, type Account } from './api';
-import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+import { useDevserverAndBrowser } from './harness';
+import {
+  accountOf,
+  alertDialog,
+  dashboardShown,
+  newPhone,
+  openMenuEntry,
+  openSignedIn,
+} from './helpers';
 
 // The owner's side of requests in the web build, on the demo world: Jordan's
 // borrow request for Maya's drill is paid with a new card and moves to the
@@ -16,14 +24,6 @@ const DRILL = 'Cordless drill with two batteries';
 const CAMERA = 'Mirrorless camera with 35 mm lens';
 const TEXTBOOK = 'Intro to Algorithms, 4th edition';
 
-const signIn = async (base: string, email: string): Promise<Account> => {
-  const login = await api(base, 'POST', '/api/login', { email, password: PASSWORD });
-  assert.equal(login.body.status, 200, JSON.stringify(login.body));
-  const token: string = login.body.data.token;
-  const me = await api(base, 'POST', '/api/userDetails', undefined, token);
-  return { token, id: me.body.userData.id, email, password: PASSWORD };
-};
-
 const requestStatus = async (base: string, seller: Account, title: string) => {
   const list = await api(base, 'POST', '/api/buyRentList', { seller_id: seller.id }, seller.token);
   return (list.body.data as { title: string; RequestStatus: string }[]).find(
@@ -31,15 +31,10 @@ const requestStatus = async (base: string, seller: Account, title: string) => {
   )?.RequestStatus;
 };
 
-const alertDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 const card = (page: Page, title: string): Locator =>
   page.getByTestId('request-card').filter({ has: page.getByRole('button', { name: title }) });
 
-const openMyRequests = async (page: Page) => {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('button', { name: 'MY REQUEST' }).click();
-  await page.getByRole('heading', { name: 'MY REQUEST' }).waitFor({ timeout: 10000 });
-};
+const openMyRequests = (page: Page) => openMenuEntry(page, 'MY REQUEST');
 
 /** Fills the card entry form and sends it. */
 const enterCard = async (page: Page, number: string) => {
@@ -60,22 +55,15 @@ describe('requests and payments', () => {
 
   test('the owner pays to accept, is declined, removes a card, denies, and chats', async () => {
     const base = world.server.url;
-    const maya = await signIn(base, 'maya@mivora.test');
+    const maya = await accountOf(base, 'maya@mivora.test', PASSWORD);
     const bea = await registerAccount(base, 'Bea');
     const lantern = await addListing(base, maya, { title: 'Camping lantern' });
     const table = await addListing(base, maya, { title: 'Folding table' });
     await askToBuy(base, bea, maya, lantern);
     await askToBuy(base, bea, maya, table);
 
-    const context = await newPhoneContext(world.browser);
-    await context.addInitScript((token) => {
-      window.localStorage.setItem('userToken', token);
-      window.localStorage.setItem('showCoachMark', 'false');
-    }, maya.token);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(base);
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    const { context, page, errors } = await newPhone(world, { token: maya.token });
+    await openSignedIn(page, base);
 
     // The borrower's request and Bea's two wait under "Pending", the last received first.
     await openMyRequests(page);
@@ -143,7 +131,7 @@ describe('requests and payments', () => {
 
     // Opened again, the section lists the paid request under "Accepted".
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor();
+    await dashboardShown(page);
     await openMyRequests(page);
     await page.getByRole('tab', { name: 'Accepted' }).click();
     const accepted = card(page, DRILL);

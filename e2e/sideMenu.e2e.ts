@@ -4,7 +4,8 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { registerAccount } from './api';
-import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+import { useDevserverAndBrowser } from './harness';
+import { newPhone, signIn } from './helpers';
 
 // The dashboard's side menu as a person uses it in the web build.
 
@@ -37,17 +38,9 @@ describe('side menu', () => {
 
   test('an entry opens its section with the drawer closed', async () => {
     const account = await registerAccount(world.server.url, 'Drew');
-    const context = await newPhoneContext(world.browser);
     // A returning user: the first-use hints were shown on an earlier visit.
-    await context.addInitScript(() => window.localStorage.setItem('showCoachMark', 'false'));
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(world.server.url);
-    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-    await page.getByLabel('Email-Id').fill(account.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    const { context, page, errors } = await newPhone(world);
+    await signIn(page, world.server.url, account.email, account.password);
 
     for (const entry of ['MY ADS', 'MY WISHLIST']) {
       await page.getByRole('button', { name: 'Open menu' }).first().click();

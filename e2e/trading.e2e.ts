@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { addListing, api, type Account } from './api';
-import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness';
+import { addListing, type Account } from './api';
+import { useDevserverAndBrowser, type World } from './harness';
+import {
+  accountOf,
+  alertDialog as alert,
+  answerAlert,
+  newPhone,
+  openFromFeed,
+  openMenuEntry,
+  schedulePeriod,
+  signIn,
+} from './helpers';
 
 // Trading as people walk it in the web build, in the demo world: borrowing
 // with a planned period, buying, the wish list, the owner's page, and a
@@ -12,65 +22,16 @@ import { newPhoneContext, useDevserverAndBrowser, watchErrors } from './harness'
 
 const PASSWORD = 'demo-pass-trading';
 
-const signInAs = async (browser: Browser, url: string, email: string) => {
-  const context = await newPhoneContext(browser);
-  // A returning user: the first-use hints were shown on an earlier visit.
-  await context.addInitScript(() => window.localStorage.setItem('showCoachMark', 'false'));
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await page.getByLabel('Email-Id').fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
-  return { context, page, errors };
-};
-
-const alert = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
-
-/** Answers the open alert `title` with its button `button`. */
-const answerAlert = async (page: Page, title: string, button: string) => {
-  const dialog = alert(page, title);
-  await dialog.waitFor({ timeout: 10000 });
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'detached' });
-};
-
-/** Opens a product from the feed of `tab` by tapping its card. */
-const openFromFeed = async (page: Page, tab: 'BORROW IT' | 'BUY IT', title: string) => {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('button', { name: title, exact: true }).first().click({ timeout: 15000 });
-  await page.getByTestId('product-detail').waitFor();
-  await page.getByRole('heading', { name: title }).waitFor();
-};
-
-/** The calendar's name of the day `days` after today in the browser's local time. */
-const dayLabel = (days: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  return `${d.getDate()} ${d.toLocaleString('en-US', { month: 'long' })} ${d.getFullYear()}`;
-};
-
-const setTime = async (page: Page, hour: string, minutes: string, half: 'AM' | 'PM') => {
-  await page.getByRole('textbox', { name: 'Hour' }).fill(hour);
-  await page.getByRole('textbox', { name: 'Minutes' }).fill(minutes);
-  await page.getByRole('button', { name: half, exact: true }).click();
+/** A returning user (the first-use hints were shown on an earlier visit) signs in. */
+const signInAs = async (world: World, email: string) => {
+  const phone = await newPhone(world);
+  await signIn(phone.page, world.server.url, email, PASSWORD);
+  return phone;
 };
 
 /** From the detail: "Borrow Now", tomorrow 10:00 AM to 1:30 PM, "Preview". */
-const scheduleTomorrowMorning = async (page: Page) => {
-  await page.getByRole('button', { name: 'Borrow Now' }).click();
-  await page.getByRole('heading', { name: 'SCHEDULE RENT' }).waitFor();
-  await page.getByRole('button', { name: dayLabel(1), exact: true }).click();
-  await setTime(page, '10', '00', 'AM');
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByRole('tab', { name: 'RENT TILL', selected: true }).waitFor();
-  await page.getByRole('button', { name: dayLabel(1), exact: true }).click();
-  await setTime(page, '1', '30', 'PM');
-  await page.getByRole('button', { name: 'Preview', exact: true }).click();
-  await page.getByRole('button', { name: 'Confirm Booking' }).waitFor();
-};
+const scheduleTomorrowMorning = (page: Page) =>
+  schedulePeriod(page, { day: 1, from: ['10', '00', 'AM'], till: ['1', '30', 'PM'] });
 
 describe('trading', () => {
   const world = useDevserverAndBrowser({ MIVORA_SEED: 'demo', MIVORA_DEMO_PASSWORD: PASSWORD });
@@ -79,22 +40,13 @@ describe('trading', () => {
   const stove = 'Camp stove, barely used';
 
   test('set-up: Maya lists an item to borrow and one for sale where the demo user is', async () => {
-    const login = await api(world.server.url, 'POST', '/api/login', {
-      email: 'maya@mivora.test',
-      password: PASSWORD,
-    });
-    assert.equal(login.body.status, 200);
-    maya.token = login.body.data.token;
+    Object.assign(maya, await accountOf(world.server.url, 'maya@mivora.test', PASSWORD));
     await addListing(world.server.url, maya, { title: tent, type: 'Rent', price: '4' });
     await addListing(world.server.url, maya, { title: stove, type: 'Buy', price: '25' });
   });
 
   test('a complete profile borrows tomorrow 10:00 to 13:30, sees the total, confirms once; the wish list and the owner page', async () => {
-    const { context, page, errors } = await signInAs(
-      world.browser,
-      world.server.url,
-      'priya@mivora.test',
-    );
+    const { context, page, errors } = await signInAs(world, 'priya@mivora.test');
     await openFromFeed(page, 'BORROW IT', tent);
     await page.getByText('Renting Price: $ 4 per hour').waitFor();
 
@@ -130,9 +82,7 @@ describe('trading', () => {
     await page.getByTestId('product-detail').waitFor({ state: 'detached' });
 
     // The tent is on the wish list.
-    await page.getByRole('button', { name: 'Open menu' }).first().click();
-    await page.getByRole('button', { name: 'MY WISHLIST', exact: true }).click({ timeout: 10000 });
-    await page.getByRole('heading', { name: 'MY WISHLIST', exact: true }).waitFor();
+    await openMenuEntry(page, 'MY WISHLIST');
     await page.getByRole('button', { name: tent, exact: true }).waitFor();
 
     // From the wish list to the tent and its owner's page.
@@ -153,11 +103,7 @@ describe('trading', () => {
   });
 
   test('an incomplete profile gets "Incomplete profile" and "Later" goes back', async () => {
-    const { context, page, errors } = await signInAs(
-      world.browser,
-      world.server.url,
-      'alex@mivora.test',
-    );
+    const { context, page, errors } = await signInAs(world, 'alex@mivora.test');
     await openFromFeed(page, 'BORROW IT', tent);
     await page.getByRole('button', { name: 'Borrow Now' }).click();
     const dialog = alert(page, 'Incomplete profile');

@@ -10,6 +10,7 @@
 // .build/e2e-web); ANDROID_DIR, the folder of the phone bundle (default .build/android).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 import {
   describeMeasure,
@@ -131,9 +132,19 @@ if (want('e2e')) {
     .filter((f) => f.endsWith('.e2e.ts'))
     .sort()
     .map((f) => `e2e/${f}`);
-  run('end-to-end', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...scenarios], {
-    E2E_WEB_DIR: webDir,
-  });
+  // Scenario files run side by side, one worker each (each starts its own
+  // devserver, database and browser): half the cores, at most six.
+  const workers = Math.max(
+    1,
+    Math.min(Math.floor(availableParallelism() / 2), scenarios.length, 6),
+  );
+  console.log(`\n${scenarios.length} scenario files in ${workers} worker(s)`);
+  run(
+    'end-to-end',
+    'node',
+    ['--import', 'tsx', '--test', `--test-concurrency=${workers}`, ...scenarios],
+    { E2E_WEB_DIR: webDir },
+  );
 }
 console.log(`\nAll checks passed (${since(startedAll)} s):`);
 summary();
