@@ -1,6 +1,7 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import {
   lazy,
+  memo,
   type ReactNode,
   type RefObject,
   Suspense,
@@ -47,6 +48,7 @@ import {
   PANEL_MS,
   PANEL_OPEN,
   STRIP,
+  type StripEntry,
   type CoachTarget as CoachTargetName,
 } from './feed';
 
@@ -169,12 +171,15 @@ export default function FeedScreen({
     lastScroll.current = now;
   };
 
+  const openMap = () =>
+    navigation.navigate('MapScreen', { type: kind, category_Id: [...state.category_Id] });
+
   // The list's handlers are the same functions from one drawing to the next
   // (they call the latest ones), so that the list is drawn again only for new
   // rows or a change of the refresh indicator.
-  const latest = useRef({ apply, onScroll, navigation });
+  const latest = useRef({ apply, onScroll, navigation, openMap, refreshBadge });
   useLayoutEffect(() => {
-    latest.current = { apply, onScroll, navigation };
+    latest.current = { apply, onScroll, navigation, openMap, refreshBadge };
   });
   const [listHandlers] = useState(() => ({
     onRefresh: () => latest.current.apply({ type: 'refresh' }),
@@ -183,88 +188,41 @@ export default function FeedScreen({
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => latest.current.onScroll(e),
     navigate: (route: string, params?: object) => latest.current.navigation.navigate(route, params),
   }));
-
-  const openMap = () =>
-    navigation.navigate('MapScreen', { type: kind, category_Id: [...state.category_Id] });
-
-  const badge = badgeText(notificationCount);
+  // The same for the bar, the strip, the distance panel and the map button:
+  // a keystroke in the search draws again only the list and the search bar.
+  const [chromeHandlers] = useState(() => ({
+    openMenu: () => latest.current.navigation.dispatch(DrawerActions.openDrawer()),
+    openSearch: () => latest.current.apply({ type: 'searchBar', open: true }),
+    closeSearch: () => latest.current.apply({ type: 'searchBar', open: false }),
+    search: (text: string) => latest.current.apply({ type: 'search', text }),
+    openNotifications: () =>
+      latest.current.navigation.navigate('Notification', {
+        updateNotificationCount: latest.current.refreshBadge,
+      }),
+    strip: (entry: StripEntry) => latest.current.apply({ type: 'strip', entry }),
+    distance: (miles: number) => latest.current.apply({ type: 'distance', miles }),
+    toggleDistance: () => latest.current.apply({ type: 'toggleDistance' }),
+    openMap: () => latest.current.openMap(),
+  }));
 
   return (
     <View style={styles.page} ref={containerRef} collapsable={false}>
-      <View style={styles.bar} role="banner">
-        <CoachTarget targetRef={coachTargets?.menu ?? noTarget}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Open menu"
-            style={styles.control}
-            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-          >
-            <Icon name="menu" size={26} color="#FFFFFF" />
-          </Pressable>
-        </CoachTarget>
-        <Text style={styles.title} role="heading">
-          NEAR BY
-        </Text>
-        <CoachTarget targetRef={coachTargets?.search ?? noTarget}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Search"
-            style={styles.control}
-            onPress={() => apply({ type: 'searchBar', open: true })}
-          >
-            <Icon name="search" size={26} color="#FFFFFF" />
-          </Pressable>
-        </CoachTarget>
-        <Pressable
-          role="button"
-          accessibilityLabel="Notifications"
-          style={styles.control}
-          onPress={() =>
-            navigation.navigate('Notification', { updateNotificationCount: refreshBadge })
-          }
-        >
-          <Icon name="notifications-none" size={26} color="#FFFFFF" />
-          {badge ? (
-            <View style={styles.badge} testID="notification-badge">
-              <Text style={styles.badgeText}>{badge}</Text>
-            </View>
-          ) : null}
-        </Pressable>
-      </View>
+      <FeedBar
+        badge={badgeText(notificationCount)}
+        menuRef={coachTargets?.menu}
+        searchRef={coachTargets?.search}
+        onMenu={chromeHandlers.openMenu}
+        onSearch={chromeHandlers.openSearch}
+        onNotifications={chromeHandlers.openNotifications}
+      />
 
-      <View style={styles.strip}>
-        {STRIP.map((entry) => {
-          const selected = state.selectedCategory === entry.name;
-          return (
-            <Pressable
-              key={entry.name}
-              style={styles.stripEntry}
-              role="button"
-              accessibilityLabel={entry.name}
-              aria-selected={selected}
-              onPress={() => apply({ type: 'strip', entry })}
-            >
-              <Icon
-                name={entry.icon}
-                size={30}
-                color={selected ? AppAccentColor : AppSecondaryColor}
-              />
-              <Text
-                style={[styles.stripName, { color: selected ? AppAccentColor : AppSecondaryColor }]}
-                numberOfLines={1}
-              >
-                {entry.name}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <CategoryStrip selected={state.selectedCategory} onChoose={chromeHandlers.strip} />
 
       <DistancePanel
         open={state.openDistanceFilter}
         selected={state.selectedDistance}
-        onChoose={(miles) => apply({ type: 'distance', miles })}
-        onToggle={() => apply({ type: 'toggleDistance' })}
+        onChoose={chromeHandlers.distance}
+        onToggle={chromeHandlers.toggleDistance}
         toggleRef={coachTargets?.distance}
       />
 
@@ -282,26 +240,15 @@ export default function FeedScreen({
           </Suspense>
         )}
 
-        <View style={styles.mapButton}>
-          <CoachTarget targetRef={coachTargets?.map ?? noTarget}>
-            <Pressable
-              role="button"
-              accessibilityLabel="Map"
-              style={[styles.mapCircle, Style2.shadow]}
-              onPress={openMap}
-            >
-              <Icon name="map" size={26} color="#FFFFFF" />
-            </Pressable>
-          </CoachTarget>
-        </View>
+        <MapButton targetRef={coachTargets?.map} onPress={chromeHandlers.openMap} />
       </View>
 
       {state.modalVisible ? (
         <Suspense fallback={null}>
           <SearchBarOverlay
             searchProduct={state.searchProduct}
-            onText={(text) => apply({ type: 'search', text })}
-            onClose={() => apply({ type: 'searchBar', open: false })}
+            onText={chromeHandlers.search}
+            onClose={chromeHandlers.closeSearch}
           />
         </Suspense>
       ) : null}
@@ -327,7 +274,121 @@ function Skeleton() {
   );
 }
 
-function DistancePanel({
+const FeedBar = memo(function FeedBar({
+  badge,
+  menuRef,
+  searchRef,
+  onMenu,
+  onSearch,
+  onNotifications,
+}: {
+  badge: string | null;
+  menuRef?: RefObject<View | null>;
+  searchRef?: RefObject<View | null>;
+  onMenu: () => void;
+  onSearch: () => void;
+  onNotifications: () => void;
+}) {
+  return (
+    <View style={styles.bar} role="banner">
+      <CoachTarget targetRef={menuRef ?? noTarget}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Open menu"
+          style={styles.control}
+          onPress={onMenu}
+        >
+          <Icon name="menu" size={26} color="#FFFFFF" />
+        </Pressable>
+      </CoachTarget>
+      <Text style={styles.title} role="heading">
+        NEAR BY
+      </Text>
+      <CoachTarget targetRef={searchRef ?? noTarget}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Search"
+          style={styles.control}
+          onPress={onSearch}
+        >
+          <Icon name="search" size={26} color="#FFFFFF" />
+        </Pressable>
+      </CoachTarget>
+      <Pressable
+        role="button"
+        accessibilityLabel="Notifications"
+        style={styles.control}
+        onPress={onNotifications}
+      >
+        <Icon name="notifications-none" size={26} color="#FFFFFF" />
+        {badge ? (
+          <View style={styles.badge} testID="notification-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+const CategoryStrip = memo(function CategoryStrip({
+  selected,
+  onChoose,
+}: {
+  selected: string;
+  onChoose: (entry: StripEntry) => void;
+}) {
+  return (
+    <View style={styles.strip}>
+      {STRIP.map((entry) => {
+        const chosen = selected === entry.name;
+        return (
+          <Pressable
+            key={entry.name}
+            style={styles.stripEntry}
+            role="button"
+            accessibilityLabel={entry.name}
+            aria-selected={chosen}
+            onPress={() => onChoose(entry)}
+          >
+            <Icon name={entry.icon} size={30} color={chosen ? AppAccentColor : AppSecondaryColor} />
+            <Text
+              style={[styles.stripName, { color: chosen ? AppAccentColor : AppSecondaryColor }]}
+              numberOfLines={1}
+            >
+              {entry.name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const MapButton = memo(function MapButton({
+  targetRef,
+  onPress,
+}: {
+  targetRef?: RefObject<View | null>;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.mapButton}>
+      <CoachTarget targetRef={targetRef ?? noTarget}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Map"
+          style={[styles.mapCircle, Style2.shadow]}
+          onPress={onPress}
+        >
+          <Icon name="map" size={26} color="#FFFFFF" />
+        </Pressable>
+      </CoachTarget>
+    </View>
+  );
+});
+
+const DistancePanel = memo(function DistancePanel({
   open,
   selected,
   onChoose,
@@ -399,7 +460,7 @@ function DistancePanel({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6F9' },

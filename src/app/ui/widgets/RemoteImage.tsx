@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   type ImageStyle,
   Pressable,
   type StyleProp,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import Icon from '../Icon';
+import Picture from './Picture';
 import { IMAGE_TIMEOUT_MS, imageAddress, nextPhase, type RemoteImageEvent } from './remoteImage';
 
 export type RemoteImageProps = {
@@ -79,11 +79,11 @@ export default function RemoteImage({
   const { frame, image } = splitStyle(imageStyle);
   return (
     <View style={[styles.frame, frame]}>
-      <Image
+      <Picture
         key={`${refrence ?? 'image'}-${attempt}`}
         testID={testID}
-        source={{ uri: address, cache: 'force-cache' }}
-        style={[StyleSheet.absoluteFill, image]}
+        uri={address}
+        style={image}
         onLoad={() => {
           stopTimer();
           on('loaded');

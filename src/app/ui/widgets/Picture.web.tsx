@@ -1,0 +1,46 @@
+import { type CSSProperties, createElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { PictureProps } from './Picture';
+
+const FIT: Record<string, CSSProperties['objectFit']> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'none',
+  repeat: 'none',
+};
+
+/** How an image style's resize mode (or object fit) fills the frame; cover by default. */
+export const objectFit = (style: PictureProps['style']): CSSProperties['objectFit'] => {
+  const flat = (StyleSheet.flatten(style) ?? {}) as { resizeMode?: unknown; objectFit?: unknown };
+  const mode = typeof flat.objectFit === 'string' ? flat.objectFit : flat.resizeMode;
+  return (typeof mode === 'string' && FIT[mode]) || 'cover';
+};
+
+/**
+ * The image element of a remote picture on the web: one plain `img`, decoded
+ * off the main thread, with no layout measuring and no loader of its own (the
+ * browser's cache and decoder do that work), so a list that swaps many
+ * pictures at once stays quick.
+ */
+export default function Picture({ uri, style, testID, onLoad, onError }: PictureProps) {
+  return createElement('img', {
+    src: uri,
+    alt: '',
+    draggable: false,
+    decoding: 'async',
+    'data-testid': testID,
+    onLoad,
+    onError,
+    style: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: '100%',
+      objectFit: objectFit(style),
+      display: 'block',
+    } satisfies CSSProperties,
+  });
+}
