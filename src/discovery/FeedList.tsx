@@ -54,6 +54,7 @@ function FeedList({
       keyExtractor={keyOf}
       renderItem={renderItem}
       maintainVisibleContentPosition={NO_ANCHOR}
+      drawDistance={DRAW_DISTANCE}
       contentContainerStyle={styles.content}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
@@ -85,6 +86,11 @@ const keyOf = (item: ProductRecord) => String(item.id);
 // Rows are only added at the end or replaced as a whole (a new search, a
 // filter): there is no row above the view to keep in place.
 const NO_ANCHOR = { disabled: true };
+
+// Rows drawn beyond the view, in points (the list's own default on the phone;
+// on the web it draws twice as far, and every search or filter would redraw
+// two more cards nobody sees).
+export const DRAW_DISTANCE = 250;
 
 export default memo(FeedList);
 
