@@ -1,9 +1,26 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { registerAccount } from './api';
+import type { Page } from 'playwright-core';
+
+import { addListing, registerAccount } from './api';
 import { useDevserverAndBrowser } from './harness';
-import { newPhone, noHints, openSignedIn } from './helpers';
+import { feedSettled, newPhone, noHints, openSignedIn } from './helpers';
+
+const card = (page: Page, title: string) =>
+  page.getByTestId('feed-list').getByRole('button', { name: title, exact: true });
+
+/** Presses the feed near its top and drags it down by `distance` before letting go. */
+const pullDown = async (page: Page, distance: number) => {
+  const box = await page.getByTestId('feed-list').boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 8 });
+  await page.mouse.up();
+};
 
 describe('launch', () => {
   const world = useDevserverAndBrowser();
@@ -60,6 +77,50 @@ describe('launch', () => {
     assert.equal(await page.getByTestId('login-screen').count(), 1);
     await context.setOffline(false);
     await banner.waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  });
+
+  test('offline over the feed: the banner covers the list, goes when the network is back, and a pull loads the list again', async () => {
+    const url = world.server.url;
+    const owner = await registerAccount(url, 'Olive');
+    const viewer = await registerAccount(url, 'Vic');
+    await addListing(url, owner, { title: 'Camping chair', type: 'Rent', price: '2' });
+    const { context, page, errors } = await newPhone(world, { token: viewer.token });
+    await openSignedIn(page, url);
+    await feedSettled(page);
+    await card(page, 'Camping chair').waitFor();
+
+    await context.setOffline(true);
+    const banner = page.getByRole('alert').filter({ hasText: 'No Internet connection' });
+    await banner.waitFor({ timeout: 5000 });
+    // Drawn over the list, which stays as it was.
+    const over = await banner.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    assert.ok(over, 'the banner is drawn over the screen');
+    const shown = await banner.boundingBox();
+    const window = page.viewportSize();
+    assert.ok(shown && window);
+    assert.deepEqual(
+      [shown.x, shown.width, Math.round(shown.y + shown.height)],
+      [0, window.width, window.height],
+      'a bar across the bottom edge',
+    );
+    await card(page, 'Camping chair').waitFor();
+
+    // Listed meanwhile from another phone.
+    await addListing(url, owner, { title: 'Folding table', type: 'Rent', price: '3' });
+    await context.setOffline(false);
+    await banner.waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await card(page, 'Folding table').count(), 0, 'no reload without a pull');
+
+    await pullDown(page, 150);
+    await card(page, 'Folding table').waitFor({ timeout: 10000 });
+    await card(page, 'Camping chair').waitFor();
+    // The pull opened nothing.
+    assert.equal(await page.getByTestId('product-detail').count(), 0);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -33,6 +33,7 @@ import Icon from '../app/ui/Icon';
 import { AppAccentColor, AppSecondaryColor, Style2 } from '../app/ui/theme';
 import SkeletonCards from '../app/ui/widgets/SkeletonCards';
 import CoachTarget from './CoachTarget';
+import PullToRefresh from './PullToRefresh';
 import {
   DISTANCE_OPTIONS,
   distanceLabel,
@@ -230,14 +231,16 @@ export default function FeedScreen({
         {state.showSkeleton ? (
           <Skeleton />
         ) : (
-          <Suspense fallback={<Skeleton />}>
-            <FeedList
-              data={state.productData}
-              kind={kind}
-              fetching={state.fetching}
-              {...listHandlers}
-            />
-          </Suspense>
+          <PullToRefresh onRefresh={listHandlers.onRefresh}>
+            <Suspense fallback={<Skeleton />}>
+              <FeedList
+                data={state.productData}
+                kind={kind}
+                fetching={state.fetching}
+                {...listHandlers}
+              />
+            </Suspense>
+          </PullToRefresh>
         )}
 
         <MapButton targetRef={coachTargets?.map} onPress={chromeHandlers.openMap} />
