@@ -24,6 +24,7 @@ import {
   toggleAll,
   toggleCategory,
 } from './categories';
+import { shownText } from './productCard';
 
 /**
  * All product categories as a grid of tiles, any number of them chosen;
@@ -53,11 +54,17 @@ export default function CategoriesScreen() {
         navigation.goBack();
       },
     });
-    getCategoryList((response) => {
-      if (toNumber(response.data.status) !== 200 || !Array.isArray(response.data.data)) return;
-      const list = response.data.data;
-      setState((s) => listArrived(s, list, passed));
-    }, requests.read());
+    // Without a list the loader ends too, leaving the all-tile alone.
+    const ended = () => setState((s) => ({ ...s, loading: false }));
+    getCategoryList(
+      (response) => {
+        if (toNumber(response.data.status) !== 200 || !Array.isArray(response.data.data))
+          return ended();
+        const list = response.data.data;
+        setState((s) => listArrived(s, list, passed));
+      },
+      requests.read({ onFailure: ended }),
+    );
     // Set up once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -78,16 +85,16 @@ export default function CategoriesScreen() {
           {allTileText(state)}
         </Text>
       </Pressable>
-      {state.Categories.map((category) => {
+      {state.Categories.map((category, index) => {
         const id = Number(category.id);
         const chosen = state.selectedCategories.includes(id);
         const picture = chosen ? category.image?.img2 : category.image?.img1;
         return (
           <Pressable
-            key={String(category.id)}
+            key={`${String(category.id)}-${index}`}
             style={[styles.tile, tile, chosen ? styles.chosen : styles.open, Style2.shadow]}
             role="button"
-            accessibilityLabel={category.title}
+            accessibilityLabel={shownText(category.title)}
             aria-selected={chosen}
             onPress={() => change(toggleCategory(state, id))}
           >
@@ -100,7 +107,7 @@ export default function CategoriesScreen() {
               style={[styles.title, { color: chosen ? '#FFFFFF' : AppSecondaryColor }]}
               numberOfLines={1}
             >
-              {category.title}
+              {shownText(category.title)}
             </Text>
           </Pressable>
         );

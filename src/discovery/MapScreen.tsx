@@ -24,6 +24,7 @@ import {
   START_RADIUS,
   USER_MARKER,
 } from './mapScreen';
+import { shownText } from './productCard';
 
 type Placed = { product: ProductRecord; lat: number; long: number };
 
@@ -110,8 +111,8 @@ export default function MapScreen() {
     ...placed.map(({ product, lat, long }, index) => ({
       key: String(index),
       coordinate: { latitude: lat, longitude: long },
-      title: product.title,
-      description: product.description,
+      title: shownText(product.title),
+      description: shownText(product.description),
       image: markerPicture(product.category_id),
       width: 30,
       height: 40,

@@ -257,14 +257,19 @@ export const withHugeLists = (value: unknown, size: number): unknown => {
 };
 
 /**
- * Every field of every record in the lists of the value set to an empty
- * object (the envelope's own fields stay), which a screen that shows a field
- * as it came cannot draw.
+ * Every text field (other than numeric text) of every record in the lists of
+ * the value set to an empty object, which a screen that shows a field as it
+ * came cannot draw; ids, numbers and positions stay, so the records still
+ * get as far as the screen.
  */
 export const withObjectFields = (value: unknown): unknown => {
+  const spoil = (v: unknown) =>
+    typeof v === 'string' && (v.trim() === '' || !Number.isFinite(Number(v))) ? {} : v;
   if (Array.isArray(value))
     return value.map((element) =>
-      isRecord(element) ? Object.fromEntries(Object.keys(element).map((k) => [k, {}])) : element,
+      isRecord(element)
+        ? Object.fromEntries(Object.entries(element).map(([k, v]) => [k, spoil(v)]))
+        : element,
     );
   if (isRecord(value))
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withObjectFields(v)]));
@@ -274,7 +279,7 @@ export const withObjectFields = (value: unknown): unknown => {
 export const HUGE = 2000;
 
 /** Any answer an operation whose valid body is `sample` might get. */
-export const hostileReply = (sample: unknown): fc.Arbitrary<HostileReply> => {
+export const hostileReply = (sample: unknown, huge = HUGE): fc.Arbitrary<HostileReply> => {
   const ok = (kind: AnswerKind) => (json: unknown) => ({
     kind,
     reply: { status: 200, json } as Reply,
@@ -284,7 +289,7 @@ export const hostileReply = (sample: unknown): fc.Arbitrary<HostileReply> => {
     { weight: 6, arbitrary: spoiled(sample).map(ok('spoiled')) },
     { weight: 1, arbitrary: fc.constant(ok('nullLists')(withNullLists(sample))) },
     { weight: 1, arbitrary: fc.constant(ok('emptyObject')({})) },
-    { weight: 1, arbitrary: fc.constant(ok('hugeList')(withHugeLists(sample, HUGE))) },
+    { weight: 1, arbitrary: fc.constant(ok('hugeList')(withHugeLists(sample, huge))) },
     { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }).map(ok('anyJson')) },
     {
       weight: 1,
@@ -316,10 +321,11 @@ export const hostileReply = (sample: unknown): fc.Arbitrary<HostileReply> => {
 export const hostileAnswers = (
   names: readonly string[],
   samples: Partial<Record<string, unknown>> = {},
+  huge = HUGE,
 ): fc.Arbitrary<Record<string, HostileReply>> =>
   fc.record(
     Object.fromEntries(
-      names.map((name) => [name, hostileReply(samples[name] ?? sampleOf(name))]),
+      names.map((name) => [name, hostileReply(samples[name] ?? sampleOf(name), huge)]),
     ) as Record<string, fc.Arbitrary<HostileReply>>,
   );
 

@@ -162,6 +162,10 @@ export type ScreenCase = {
   prepare?: (store: AppStore) => void | Promise<void>;
   /** The screen has a list with pull to refresh, pulled once after the first load. */
   refresh?: boolean;
+  /** Runs for this screen, where one run takes long (default: the table's). */
+  runs?: number;
+  /** The length of the huge lists (default `HUGE`). */
+  hugeList?: number;
   /** A text the screen shows when every answer is the valid one (checked in that run). */
   shows?: string | RegExp;
 };
@@ -192,7 +196,7 @@ export const runHostile = async (c: ScreenCase, numRuns: number): Promise<Tally>
   ) as Record<string, HostileReply>;
   let validShown = 0;
   await fc.assert(
-    fc.asyncProperty(hostileAnswers(c.operations, c.samples), async (answers) => {
+    fc.asyncProperty(hostileAnswers(c.operations, c.samples, c.hugeList), async (answers) => {
       signIn();
       const store = createAppStore();
       await c.prepare?.(store);
@@ -539,7 +543,7 @@ export const describeHostile = (cases: ScreenCase[], numRuns = 30): void =>
     test.each(cases.map((c) => [c.name, c] as const))(
       '%s: no render throws, loaders and refreshes end',
       async (_name, c) => {
-        await runHostile(c, numRuns);
+        await runHostile(c, c.runs ?? numRuns);
       },
       60_000,
     );
