@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { useDevserverAndBrowser } from './harness';
-import { accountOf, newPhone, openMenuEntry, openSignedIn, type Phone } from './helpers';
+import {
+  accountOf,
+  newPhone,
+  openMenuEntry,
+  openSignedIn,
+  seesMessage,
+  writeMessage,
+  type Phone,
+} from './helpers';
 
 // Two demo users with an accepted request between them (Maya sold Jordan her
 // camera; their chat window is open) write to each other in two browsers.
@@ -34,14 +42,8 @@ describe('chat between two people', () => {
     await phone.page.getByLabel('Type of Message...').waitFor({ timeout: 10000 });
   };
 
-  const write = async ({ page }: Phone, text: string) => {
-    await page.getByLabel('Type of Message...').fill(text);
-    await page.getByRole('button', { name: 'Send' }).click();
-    await page.getByTestId('own-message').filter({ hasText: text }).waitFor({ timeout: 10000 });
-  };
-
-  const sees = ({ page }: Phone, text: string) =>
-    page.getByTestId('other-message').filter({ hasText: text }).waitFor({ timeout: 15000 });
+  const write = writeMessage;
+  const sees = seesMessage;
 
   test('messages go both ways without a reload, the list keeps up, and a phone that was offline catches up', async () => {
     const maya = await signedIn(MAYA);

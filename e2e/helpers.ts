@@ -170,6 +170,31 @@ export const schedulePeriod = async (
   await page.getByRole('button', { name: 'Confirm Booking' }).waitFor();
 };
 
+/** Fills the card entry form ("PAYMENT INFO") with a card due in two years and sends it. */
+export const enterCard = async (page: Page, number: string, name: string) => {
+  await page.getByRole('heading', { name: 'PAYMENT INFO' }).waitFor();
+  await page.getByLabel('Name on the Card').fill(name);
+  await page.getByLabel('Card Number').pressSequentially(number.replace(/ /g, ''));
+  assert.equal(await page.getByLabel('Card Number').inputValue(), number);
+  await page.getByRole('button', { name: 'Expiry Month*' }).click();
+  await page.getByRole('menuitem', { name: 'Dec' }).click();
+  await page.getByRole('button', { name: 'Expiry Year*' }).click();
+  await page.getByRole('menuitem', { name: String(new Date().getFullYear() + 2) }).click();
+  await page.getByLabel('CVV*').fill('123');
+  await page.getByRole('button', { name: 'Add your card' }).click();
+};
+
+/** Writes a message in the open conversation and waits for it among one's own. */
+export const writeMessage = async ({ page }: Phone, text: string) => {
+  await page.getByLabel('Type of Message...').fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByTestId('own-message').filter({ hasText: text }).waitFor({ timeout: 10000 });
+};
+
+/** Waits for the other person's message in the open conversation. */
+export const seesMessage = ({ page }: Phone, text: string) =>
+  page.getByTestId('other-message').filter({ hasText: text }).waitFor({ timeout: 15000 });
+
 /** Signs in to the backend directly, as the person's other device would. */
 export const accountOf = async (url: string, email: string, password: string): Promise<Account> => {
   const login = await api(url, 'POST', '/api/login', { email, password });

@@ -9,6 +9,7 @@ import {
   accountOf,
   alertDialog,
   dashboardShown,
+  enterCard,
   newPhone,
   openMenuEntry,
   openSignedIn,
@@ -35,20 +36,6 @@ const card = (page: Page, title: string): Locator =>
   page.getByTestId('request-card').filter({ has: page.getByRole('button', { name: title }) });
 
 const openMyRequests = (page: Page) => openMenuEntry(page, 'MY REQUEST');
-
-/** Fills the card entry form and sends it. */
-const enterCard = async (page: Page, number: string) => {
-  await page.getByRole('heading', { name: 'PAYMENT INFO' }).waitFor();
-  await page.getByLabel('Name on the Card').fill('Maya Chen');
-  await page.getByLabel('Card Number').pressSequentially(number.replace(/ /g, ''));
-  assert.equal(await page.getByLabel('Card Number').inputValue(), number);
-  await page.getByRole('button', { name: 'Expiry Month*' }).click();
-  await page.getByRole('menuitem', { name: 'Dec' }).click();
-  await page.getByRole('button', { name: 'Expiry Year*' }).click();
-  await page.getByRole('menuitem', { name: String(new Date().getFullYear() + 2) }).click();
-  await page.getByLabel('CVV*').fill('123');
-  await page.getByRole('button', { name: 'Add your card' }).click();
-};
 
 describe('requests and payments', () => {
   const world = useDevserverAndBrowser({ MIVORA_SEED: 'demo', MIVORA_DEMO_PASSWORD: PASSWORD });
@@ -82,7 +69,7 @@ describe('requests and payments', () => {
     await card(page, DRILL).getByRole('button', { name: 'ACCEPT' }).click();
     await page.getByRole('heading', { name: 'ADD CARD' }).waitFor();
     await page.getByRole('button', { name: 'Add card' }).click();
-    await enterCard(page, '4242 4242 4242 4242');
+    await enterCard(page, '4242 4242 4242 4242', 'Maya Chen');
     const paidAlert = alertDialog(page, 'PAID SUCCESSFULLY');
     await paidAlert.waitFor({ timeout: 10000 });
     await paidAlert.getByRole('button', { name: 'Yes' }).click();
@@ -102,7 +89,7 @@ describe('requests and payments', () => {
     await page.getByRole('heading', { name: 'ADD CARD' }).waitFor();
     await page.getByText('**** **** **** 4242').waitFor();
     await page.getByRole('button', { name: 'Add card' }).click();
-    await enterCard(page, '4000 0000 0000 0002');
+    await enterCard(page, '4000 0000 0000 0002', 'Maya Chen');
     const failed = alertDialog(page, 'PAYMENT FAILED');
     await failed.getByText('card_declined: Your card was declined.').waitFor({ timeout: 10000 });
     await failed.getByRole('button', { name: 'OK' }).click();
