@@ -150,6 +150,15 @@ const setTime = async (page: Page, [hour, minutes, half]: ClockTime) => {
   await page.getByRole('button', { name: half, exact: true }).click();
 };
 
+/** Taps the day `days` from today; a day the month shown does not reach is on the next one. */
+const pickDay = async (page: Page, days: number) => {
+  const day = page.getByRole('button', { name: dayLabel(days), exact: true });
+  // The month is drawn with its arrows.
+  await page.getByRole('button', { name: 'Next month' }).waitFor();
+  if ((await day.count()) === 0) await page.getByRole('button', { name: 'Next month' }).click();
+  await day.click();
+};
+
 /**
  * From a product's detail: "Borrow Now", a period on one day `day` days from
  * today, "Preview"; waits for the preview's "Confirm Booking".
@@ -160,11 +169,11 @@ export const schedulePeriod = async (
 ) => {
   await page.getByRole('button', { name: 'Borrow Now' }).click();
   await page.getByRole('heading', { name: 'SCHEDULE RENT' }).waitFor();
-  await page.getByRole('button', { name: dayLabel(period.day), exact: true }).click();
+  await pickDay(page, period.day);
   await setTime(page, period.from);
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByRole('tab', { name: 'RENT TILL', selected: true }).waitFor();
-  await page.getByRole('button', { name: dayLabel(period.day), exact: true }).click();
+  await pickDay(page, period.day);
   await setTime(page, period.till);
   await page.getByRole('button', { name: 'Preview', exact: true }).click();
   await page.getByRole('button', { name: 'Confirm Booking' }).waitFor();
