@@ -3,7 +3,14 @@ import { describe, test } from 'node:test';
 
 import { addListing, api, askToBuy, registerAccount, type Account } from './api';
 import { useDevserverAndBrowser } from './harness';
-import { alertDialog, newPhone, openMenuEntry, openSignedIn, signIn } from './helpers';
+import {
+  alertDialog,
+  newPhone,
+  openFromFeed,
+  openMenuEntry,
+  openSignedIn,
+  signIn,
+} from './helpers';
 
 // The profile area as a person walks it in the web build: completing the
 // profile with an address from the place search and a new picture, changing
@@ -121,6 +128,15 @@ describe('profile and information', () => {
       pictureUrl,
       { timeout: 5000 },
     );
+
+    // With the profile complete, "Borrow Now" opens the scheduling instead of the
+    // "Incomplete profile" alert. The drawer closes with a tap beside it.
+    const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+    await page.mouse.click(viewport.width - 10, viewport.height / 2);
+    await openFromFeed(page, 'BORROW IT', 'Snowboard and boots');
+    await page.getByRole('button', { name: 'Borrow Now' }).click();
+    await page.getByRole('heading', { name: 'SCHEDULE RENT' }).waitFor();
+    assert.equal(await alertDialog(page, 'Incomplete profile').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
