@@ -3,7 +3,7 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,13 +22,26 @@ import { isTabBarVisible } from './tabBarVisibility';
  * A screen whose module is fetched the first time it is shown (on the web, as a
  * chunk of its own), with the loader over the page meanwhile. The sign-in
  * screen, the borrow feed and the frame around them load with the app; the
- * other screens come from offPathScreens.ts.
+ * other screens come from offPathScreens.ts. A failed fetch (the server out of
+ * reach) is thrown to the nearest error boundary, and the next showing fetches
+ * again: React keeps a lazy component's failure for good, so a fresh one takes
+ * its place for screens mounted from then on.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ComponentType<P> {
-  const Screen = lazy(load);
+  const fresh = (): ComponentType<P> =>
+    lazy(() =>
+      load().catch((error: unknown) => {
+        current = fresh();
+        throw error;
+      }),
+    );
+  let current = fresh();
   function LazyScreen(props: P) {
+    // Held for the life of this showing, so that drawing it again after the
+    // failure meets the same failure rather than starting another fetch.
+    const [Screen] = useState(() => current);
     return (
       <Suspense fallback={<LoadingIndicator />}>
         <Screen {...props} />

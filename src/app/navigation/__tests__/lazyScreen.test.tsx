@@ -111,3 +111,44 @@ describe('screens fetched together', () => {
     await screen.unmount();
   });
 });
+
+describe('a fetch that failed', () => {
+  type Module = { Greeting: typeof Greeting; Farewell: typeof Farewell };
+  const cases: [string, (load: () => Promise<Module>) => ComponentType<Props>][] = [
+    [
+      'a screen of its own',
+      (load) => lazyScreen<Props>(() => load().then((m) => ({ default: m.Greeting }))),
+    ],
+    ['a screen fetched together with others', (load) => lazyScreens(load)('Greeting')],
+  ];
+  it.each(cases)(
+    '%s: reaches the boundary once, and showing the screen again fetches again',
+    async (_, make) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const load = jest
+        .fn<Promise<Module>, []>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue({ Greeting, Farewell });
+      const Screen = make(load);
+
+      await render(
+        <Boundary>
+          <Screen route={{ params: { name: 'Ada' } }} />
+        </Boundary>,
+      );
+      expect(await screen.findByText('load failed')).toBeTruthy();
+      // Drawing the failure did not start another fetch.
+      expect(load).toHaveBeenCalledTimes(1);
+      await screen.unmount();
+
+      await render(
+        <Boundary>
+          <Screen route={{ params: { name: 'Ada' } }} />
+        </Boundary>,
+      );
+      expect(await screen.findByText('Hello Ada')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+      await screen.unmount();
+    },
+  );
+});

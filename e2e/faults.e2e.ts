@@ -1,0 +1,411 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { addListing, api, registerAccount, type Account } from './api';
+import { launchBrowser, newPhoneContext, ROOT, WEB_DIR, watchErrors } from './harness';
+
+// The web build against a devserver that fails under it: killed outright and
+// started again on the same database file and port, and answering slowly.
+
+type Devserver = {
+  url: string;
+  port: number;
+  /** SIGKILL: no clean shutdown, no last checkpoint of the database. */
+  kill: () => Promise<void>;
+  stop: () => Promise<void>;
+  running: () => boolean;
+};
+
+/** Starts the devserver on `port` (0: a free one) over the database file of `env`. */
+const launch = (port: number, env: Record<string, string>): Promise<Devserver> =>
+  new Promise((resolveServer, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'devserver/src/main.ts')],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          MIVORA_WEB_DIR: WEB_DIR,
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    const exited = new Promise<void>((done) => child.once('exit', () => done()));
+    const end = (signal: NodeJS.Signals) => () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      return exited;
+    };
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`devserver did not start:\n${out}`));
+    }, 30000);
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /Mivora is running at (http:\/\/\S+)/.exec(out);
+      if (!match?.[1]) return;
+      clearTimeout(timer);
+      const url = match[1];
+      resolveServer({
+        url,
+        port: Number(new URL(url).port),
+        kill: end('SIGKILL'),
+        stop: end('SIGTERM'),
+        running: () => child.exitCode === null && child.signalCode === null,
+      });
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`devserver exited with ${code}:\n${out}`));
+    });
+  });
+
+const DEMO_PASSWORD = 'demo-pass-faults';
+const TENT = 'Trail tent for two';
+const STOVE = 'Camp stove, barely used';
+
+const signInWithForm = async (page: Page, url: string, account: Account) => {
+  await page.goto(url);
+  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  await page.getByLabel('Email-Id').fill(account.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+};
+
+/** A phone context of a returning user (the first-use hints were shown before). */
+const returningUser = async (browser: Browser, token?: string): Promise<BrowserContext> => {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript((stored) => {
+    window.localStorage.setItem('showCoachMark', 'false');
+    if (stored) window.localStorage.setItem('userToken', stored);
+  }, token ?? '');
+  return context;
+};
+
+const openFromFeed = async (page: Page, tab: 'BORROW IT' | 'BUY IT', title: string) => {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('button', { name: title, exact: true }).first().click({ timeout: 15000 });
+  await page.getByTestId('product-detail').waitFor();
+};
+
+const openFromMenu = async (page: Page, entry: string) => {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('button', { name: entry, exact: true }).click({ timeout: 10000 });
+  await page.getByRole('heading', { name: entry, exact: true }).waitFor({ timeout: 10000 });
+};
+
+const backFrom = async (page: Page, heading: string) => {
+  await page
+    .getByRole('banner')
+    .filter({ hasText: heading })
+    .getByRole('button', { name: 'Back' })
+    .click();
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor({ state: 'detached' });
+};
+
+/**
+ * A slow backend for the pages of `context`: every answer under /api waits
+ * until `release()` has been called and is at least `delayMs` late. `answered`
+ * counts the answers the page has received.
+ */
+const slowBackend = async (context: BrowserContext, delayMs: number) => {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  const state = { answered: 0, release };
+  await context.route('**/api/**', async (route) => {
+    const asked = Date.now();
+    try {
+      const response = await route.fetch();
+      await released;
+      const late = delayMs - (Date.now() - asked);
+      if (late > 0) await new Promise((done) => setTimeout(done, late));
+      await route.fulfill({ response });
+      state.answered += 1;
+    } catch {
+      // The page closed while its answer was held.
+    }
+  });
+  return state;
+};
+
+/**
+ * Waits until something matching `selector` is seen (or, with `wanted` false,
+ * until nothing is): inside the window, and not covered at its middle.
+ */
+const seen = (page: Page, selector: string, wanted = true) =>
+  page.waitForFunction(
+    ([css, want]) => {
+      const shown = Array.from(document.querySelectorAll(css)).some((el) => {
+        const box = el.getBoundingClientRect();
+        const left = Math.max(box.left, 0);
+        const right = Math.min(box.right, innerWidth);
+        const top = Math.max(box.top, 0);
+        const bottom = Math.min(box.bottom, innerHeight);
+        if (right <= left || bottom <= top) return false;
+        const onTop = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        return onTop !== null && el.contains(onTop);
+      });
+      return shown === want;
+    },
+    [selector, wanted] as const,
+    { timeout: 15000 },
+  );
+
+const SKELETON = '[data-testid="feed-skeleton"]';
+const LOADER = '[data-testid="loading-indicator"]';
+
+/** Nothing of the page threw and the recovery view of a crashed screen is not up. */
+const assertNoCrash = async (page: Page, errors: string[]) => {
+  assert.deepEqual(errors, []);
+  assert.equal(await page.getByText('Something went wrong').count(), 0);
+};
+
+describe('faults', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mivora-faults-'));
+  const files = {
+    MIVORA_DB: join(dir, 'mivora.sqlite'),
+    MIVORA_UPLOADS: join(dir, 'uploads'),
+    MIVORA_SEED: 'demo',
+    MIVORA_DEMO_PASSWORD: DEMO_PASSWORD,
+  };
+  const world = {} as {
+    server: Devserver;
+    browser: Browser;
+    seller: Account;
+    buyer: Account;
+    tent: number;
+  };
+
+  before(async () => {
+    world.server = await launch(0, files);
+    world.browser = await launchBrowser();
+    const url = world.server.url;
+    world.seller = await registerAccount(url, 'Sam');
+    world.buyer = await registerAccount(url, 'Bo');
+    world.tent = await addListing(url, world.seller, { title: TENT, type: 'Rent', price: '4' });
+    await addListing(url, world.seller, { title: STOVE, type: 'Buy', price: '25' });
+  });
+  /** A new account with the tent on its wish list. */
+  const wisher = async (first: string): Promise<Account> => {
+    const account = await registerAccount(world.server.url, first);
+    const liked = await api(
+      world.server.url,
+      'POST',
+      `/api/products/${world.tent}/favourites`,
+      undefined,
+      account.token,
+    );
+    assert.equal(liked.body.status, 201, JSON.stringify(liked.body));
+    return account;
+  };
+
+  // A test that failed between a kill and the restart leaves the next one a running server.
+  beforeEach(async () => {
+    if (!world.server.running()) world.server = await launch(world.server.port, files);
+  });
+  after(async () => {
+    await world.browser?.close();
+    await world.server?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('killed and started again on the same file and port, the devserver keeps every answered write and the app carries on', async () => {
+    const context = await returningUser(world.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await signInWithForm(page, world.server.url, world.buyer);
+    const token = await page.evaluate(() => window.localStorage.getItem('userToken'));
+    assert.ok(token);
+
+    // Two writes, each answered: the tent on the wish list, a request for the stove.
+    await openFromFeed(page, 'BORROW IT', TENT);
+    const heart = page.getByRole('button', { name: 'Favourite' });
+    await heart.click();
+    await page.waitForFunction(
+      (el) => el?.getAttribute('aria-selected') === 'true',
+      await heart.elementHandle(),
+    );
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByTestId('product-detail').waitFor({ state: 'detached' });
+    await openFromFeed(page, 'BUY IT', STOVE);
+    await page.getByRole('button', { name: 'Buy Now' }).click();
+    const sent = page.getByRole('alertdialog', { name: 'Request Sent' });
+    await sent.getByRole('button', { name: 'OK' }).click({ timeout: 10000 });
+    await page.getByTestId('product-detail').waitFor({ state: 'detached' });
+
+    // Killed at once after the answers.
+    const { port, url } = world.server;
+    await world.server.kill();
+
+    // While it is down the wish list ends its loader on the empty view.
+    await openFromMenu(page, 'MY WISHLIST');
+    await page.getByText('No result found!').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('loading-indicator').count(), 0);
+    await assertNoCrash(page, errors);
+
+    // Back on the same port and file: the next visit lists the tent, still signed in.
+    world.server = await launch(port, files);
+    assert.equal(world.server.url, url);
+    await backFrom(page, 'MY WISHLIST');
+    await openFromMenu(page, 'MY WISHLIST');
+    await page.getByRole('button', { name: TENT, exact: true }).waitFor({ timeout: 10000 });
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('userToken')), token);
+
+    // The owner finds the request for the stove waiting.
+    const owner = await returningUser(world.browser, world.seller.token);
+    const ownerPage = await owner.newPage();
+    const ownerErrors = watchErrors(ownerPage);
+    await ownerPage.goto(url);
+    await ownerPage.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    await openFromMenu(ownerPage, 'MY REQUEST');
+    await ownerPage
+      .getByTestId('request-card')
+      .filter({ has: ownerPage.getByRole('button', { name: STOVE }) })
+      .getByText('Bo Tester')
+      .waitFor({ timeout: 10000 });
+
+    // And the file says so on its own.
+    const wishes = await api(
+      url,
+      'POST',
+      '/api/products/favouriteList',
+      undefined,
+      world.buyer.token,
+    );
+    assert.deepEqual(
+      (wishes.body.data as { title: string }[]).map((p) => p.title),
+      [TENT],
+    );
+    await assertNoCrash(page, errors);
+    await assertNoCrash(ownerPage, ownerErrors);
+    await owner.close();
+    await context.close();
+  });
+
+  test('with every answer seconds late, the loaders stay up, taps elsewhere work, and the data comes in', async () => {
+    const url = world.server.url;
+    const reader = await wisher('Kai');
+    const context = await returningUser(world.browser, reader.token);
+    const slow = await slowBackend(context, 3000);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    // The borrow feed waits under its skeleton cards.
+    await page.goto(url);
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    await seen(page, SKELETON);
+
+    // The other tab opens, with its own skeleton, and back.
+    await page.getByRole('tab', { name: 'BUY IT' }).click();
+    await page.getByRole('tab', { name: 'BUY IT', selected: true }).waitFor();
+    await seen(page, SKELETON);
+    await page.getByRole('tab', { name: 'BORROW IT' }).click();
+    await page.getByRole('tab', { name: 'BORROW IT', selected: true }).waitFor();
+
+    // The side menu opens; the wish list can be left while it waits.
+    await openFromMenu(page, 'MY WISHLIST');
+    await backFrom(page, 'MY WISHLIST');
+    await seen(page, SKELETON);
+    // Opened again (its code is in by now), it shows its loader, not an empty list.
+    await openFromMenu(page, 'MY WISHLIST');
+    await seen(page, LOADER);
+    assert.equal(await page.getByText('No result found!').count(), 0);
+    assert.equal(slow.answered, 0, 'all of that happened before any answer came');
+
+    // Once the answers come, the rows replace the loaders.
+    slow.release();
+    await page.getByRole('button', { name: TENT, exact: true }).waitFor({ timeout: 15000 });
+    await seen(page, LOADER, false);
+    await backFrom(page, 'MY WISHLIST');
+    await seen(page, `[role="button"][aria-label="${TENT}"]`);
+    await seen(page, SKELETON, false);
+    await assertNoCrash(page, errors);
+    await context.close();
+  });
+
+  test('a conversation open across a kill: what was sent before is kept, what is sent while it is down goes out once it is back', async () => {
+    const login = await api(world.server.url, 'POST', '/api/login', {
+      email: 'maya@mivora.test',
+      password: DEMO_PASSWORD,
+    });
+    assert.equal(login.body.status, 200, JSON.stringify(login.body));
+    const context = await returningUser(world.browser, login.body.data.token);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(world.server.url);
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    const openConversation = async () => {
+      await openFromMenu(page, 'MY CHAT');
+      await page.getByText('Jordan Ellis', { exact: true }).first().click({ timeout: 15000 });
+      await page.getByRole('heading', { name: 'Jordan Ellis' }).waitFor();
+      await page.getByLabel('Type of Message...').waitFor({ timeout: 10000 });
+    };
+    const message = (text: string) =>
+      page.getByTestId('own-message').getByText(text, { exact: true });
+    const sendText = async (text: string) => {
+      await page.getByLabel('Type of Message...').fill(text);
+      await page.getByRole('button', { name: 'Send' }).click();
+    };
+    const before = 'See you at 5:30 then';
+    const during = 'Running ten minutes late';
+    await openConversation();
+    await sendText(before);
+    await message(before).waitFor({ timeout: 10000 });
+
+    // The app learns of the lost connection from the socket, as it would on a phone.
+    const lost = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('chat connection lost'),
+    });
+    const { port } = world.server;
+    await world.server.kill();
+    await lost;
+    await sendText(during);
+
+    world.server = await launch(port, files);
+    await message(during).waitFor({ timeout: 20000 });
+
+    // Opened again, the conversation reads both from the service, once each.
+    await backFrom(page, 'Jordan Ellis');
+    await backFrom(page, 'MY CHAT');
+    await openConversation();
+    for (const text of [before, during]) await message(text).waitFor({ timeout: 10000 });
+    for (const text of [before, during]) assert.equal(await message(text).count(), 1);
+    await assertNoCrash(page, errors);
+    await context.close();
+  });
+
+  test('a page whose code had not come when the server died is fetched again once it is back', async () => {
+    const reader = await wisher('Lee');
+    const context = await returningUser(world.browser, reader.token);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(world.server.url);
+    await seen(page, `[role="button"][aria-label="${TENT}"]`);
+
+    // Only the sign-in, the borrow feed and the frame have loaded; the wish list cannot come.
+    const { port } = world.server;
+    await world.server.kill();
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await page.getByRole('button', { name: 'MY WISHLIST', exact: true }).click();
+    await page.getByTestId('error-boundary').waitFor({ timeout: 10000 });
+
+    world.server = await launch(port, files);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    await openFromMenu(page, 'MY WISHLIST');
+    await page.getByRole('button', { name: TENT, exact: true }).waitFor({ timeout: 10000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
