@@ -72,33 +72,33 @@ type Navigation = {
 };
 
 function EditField({
-  spec,
+  entry,
   state,
   onEdit,
   onFindAddress,
 }: {
-  spec: ProfileField;
+  entry: ProfileField;
   state: ProfileState;
   onEdit: (field: TextField, text: string) => void;
   onFindAddress: () => void;
 }) {
-  const lines = spec.field === 'emailId' ? undefined : state.errors[spec.field];
+  const lines = entry.field === 'emailId' ? undefined : state.errors[entry.field];
   return (
     <View style={styles.editField}>
-      <Text style={[styles.fieldTitle, lines ? styles.fieldTitleError : null]}>{spec.title}</Text>
+      <Text style={[styles.fieldTitle, lines ? styles.fieldTitleError : null]}>{entry.title}</Text>
       <View style={styles.inputBox}>
         <TextInput
-          accessibilityLabel={spec.title}
-          style={[styles.input, spec.editable ? null : styles.inputLocked]}
-          value={state[spec.field]}
-          editable={spec.editable}
-          onChangeText={(text) => onEdit(spec.field, text)}
-          keyboardType={spec.keyboard}
-          maxLength={spec.maxLength}
+          accessibilityLabel={entry.title}
+          style={[styles.input, entry.editable ? null : styles.inputLocked]}
+          value={state[entry.field]}
+          editable={entry.editable}
+          onChangeText={(text) => onEdit(entry.field, text)}
+          keyboardType={entry.keyboard}
+          maxLength={entry.maxLength}
           autoCorrect={false}
-          autoFocus={spec.field === 'firstName'}
+          autoFocus={entry.field === 'firstName'}
         />
-        {spec.field === 'address' ? (
+        {entry.field === 'address' ? (
           <Pressable
             role="button"
             accessibilityLabel="Find address"
@@ -333,10 +333,10 @@ export default function UserProfileScreen() {
           <View style={styles.accentBar} />
           {editing ? (
             <>
-              {PROFILE_FIELDS.map((spec) => (
+              {PROFILE_FIELDS.map((entry) => (
                 <EditField
-                  key={spec.field}
-                  spec={spec}
+                  key={entry.field}
+                  entry={entry}
                   state={state}
                   onEdit={onEdit}
                   onFindAddress={findAddress}
@@ -355,11 +355,11 @@ export default function UserProfileScreen() {
             </>
           ) : (
             <View style={styles.card}>
-              {PROFILE_FIELDS.map((spec) => (
-                <View key={spec.field} style={styles.viewField}>
-                  <Text style={styles.viewTitle}>{spec.title}</Text>
+              {PROFILE_FIELDS.map((entry) => (
+                <View key={entry.field} style={styles.viewField}>
+                  <Text style={styles.viewTitle}>{entry.title}</Text>
                   <Text style={styles.viewValue} numberOfLines={1} ellipsizeMode="tail">
-                    {state[spec.field]}
+                    {state[entry.field]}
                   </Text>
                 </View>
               ))}
