@@ -4,14 +4,13 @@ import {
   RefreshControl,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor, AppContentColor } from '../app/ui/theme';
+import { AppAccentColor } from '../app/ui/theme';
+import NoResult from '../app/ui/widgets/NoResult';
 
 export type ListingListProps<T> = {
   items: T[];
@@ -26,18 +25,6 @@ export type ListingListProps<T> = {
   /** The rows' surroundings (padding, background). */
   contentStyle?: StyleProp<ViewStyle>;
 };
-
-/** The picture and text of a list with nothing in it. */
-function NothingFound() {
-  return (
-    <View style={styles.empty} testID="no-result">
-      <View style={styles.picture}>
-        <Icon name="search-off" size={56} color={AppAccentColor} />
-      </View>
-      <Text style={styles.emptyText}>No result found!</Text>
-    </View>
-  );
-}
 
 /**
  * One tab's list of the user's listings or acquisitions: the loader alone
@@ -72,7 +59,7 @@ export default function ListingList<T>({
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppAccentColor]} />
         }
         ListFooterComponent={footer ? <View style={styles.footer} /> : null}
-        ListEmptyComponent={<NothingFound />}
+        ListEmptyComponent={<NoResult />}
         contentContainerStyle={items.length === 0 ? styles.grow : contentStyle}
       />
     </View>
@@ -83,16 +70,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F8' },
   grow: { flexGrow: 1 },
   footer: { height: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  picture: {
-    width: 112,
-    height: 112,
-    borderRadius: 56,
-    borderWidth: 2,
-    borderColor: AppContentColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  emptyText: { fontSize: 16, color: '#6B6B6B' },
 });

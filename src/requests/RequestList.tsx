@@ -1,9 +1,9 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { RequestRecord } from '../api/records';
-import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor, AppContentColor } from '../app/ui/theme';
+import { AppAccentColor } from '../app/ui/theme';
+import NoResult from '../app/ui/widgets/NoResult';
 
 export type RequestListProps = {
   requests: RequestRecord[];
@@ -12,18 +12,6 @@ export type RequestListProps = {
   onRefresh: () => void;
   renderCard: (request: RequestRecord, index: number) => React.ReactElement;
 };
-
-/** The no-result view of an empty list. */
-export function NoResult() {
-  return (
-    <View style={styles.empty} testID="no-result">
-      <View style={styles.picture}>
-        <Icon name="search-off" size={56} color={AppAccentColor} />
-      </View>
-      <Text style={styles.emptyText}>No result found!</Text>
-    </View>
-  );
-}
 
 /**
  * A seller's request list: one card per request, pull to refresh, a 16-point
@@ -59,16 +47,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F8' },
   grow: { flexGrow: 1 },
   footer: { height: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  picture: {
-    width: 112,
-    height: 112,
-    borderRadius: 56,
-    borderWidth: 2,
-    borderColor: AppContentColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  emptyText: { fontSize: 16, color: '#6B6B6B' },
 });

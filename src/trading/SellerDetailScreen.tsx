@@ -12,7 +12,7 @@ import { AppAccentColor } from '../app/ui/theme';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
 import ProductCard, { type CardNavigator } from '../discovery/ProductCard';
 import { text } from './compactRow';
-import EmptyList from './EmptyList';
+import NoResult from '../app/ui/widgets/NoResult';
 import { ratingSummary, switchFavourite } from './sellerDetail';
 
 type Route = RouteProp<{ sellerDetail: SellerDetailParams }, 'sellerDetail'>;
@@ -98,7 +98,7 @@ export default function SellerDetailScreen() {
       data={sellerAvailableList}
       keyExtractor={(item, index) => `${String(item.id)}-${index}`}
       ListHeaderComponent={ownerCard}
-      ListEmptyComponent={EmptyList}
+      ListEmptyComponent={NoResult}
       ListFooterComponent={<View style={styles.footer} />}
       renderItem={({ item, index }) => (
         <View style={styles.cardHolder}>

@@ -6,7 +6,7 @@ import { getMyWishlistData } from '../api/catalog';
 import { useRequests } from '../api/lifetime';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
 import CompactProductRow, { type RowRecord } from './CompactProductRow';
-import EmptyList from './EmptyList';
+import NoResult from '../app/ui/widgets/NoResult';
 
 type Navigation = { navigate: (route: string, params?: Record<string, unknown>) => void };
 
@@ -35,7 +35,7 @@ export default function WishlistScreen() {
   return (
     <View style={styles.page}>
       {!loading && myWishListData.length === 0 ? (
-        <EmptyList />
+        <NoResult />
       ) : (
         <FlatList
           data={myWishListData}
