@@ -74,6 +74,7 @@ const launch = (port: number, env: Record<string, string>): Promise<Devserver> =
 const DEMO_PASSWORD = 'demo-pass-faults';
 const TENT = 'Trail tent for two';
 const STOVE = 'Camp stove, barely used';
+const TABLE = 'Folding table';
 
 const signInWithForm = async (page: Page, url: string, account: Account) => {
   await page.goto(url);
@@ -98,6 +99,20 @@ const openFromFeed = async (page: Page, tab: 'BORROW IT' | 'BUY IT', title: stri
   await page.getByRole('tab', { name: tab }).click();
   await page.getByRole('button', { name: title, exact: true }).first().click({ timeout: 15000 });
   await page.getByTestId('product-detail').waitFor();
+};
+
+const leaveDetail = async (page: Page) => {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByTestId('product-detail').waitFor({ state: 'detached' });
+};
+
+/** "Buy Now" on `title` from the buy feed, answered by the alert `outcome` and its "OK". */
+const buy = async (page: Page, title: string, outcome: string) => {
+  await openFromFeed(page, 'BUY IT', title);
+  await page.getByRole('button', { name: 'Buy Now' }).click();
+  const alert = page.getByRole('alertdialog', { name: outcome });
+  await alert.getByRole('button', { name: 'OK' }).click({ timeout: 10000 });
+  await alert.waitFor({ state: 'detached' });
 };
 
 const openFromMenu = async (page: Page, entry: string) => {
@@ -196,6 +211,7 @@ describe('faults', () => {
     world.buyer = await registerAccount(url, 'Bo');
     world.tent = await addListing(url, world.seller, { title: TENT, type: 'Rent', price: '4' });
     await addListing(url, world.seller, { title: STOVE, type: 'Buy', price: '25' });
+    await addListing(url, world.seller, { title: TABLE, type: 'Buy', price: '15' });
   });
   /** A new account with the tent on its wish list. */
   const wisher = async (first: string): Promise<Account> => {
@@ -237,19 +253,20 @@ describe('faults', () => {
       (el) => el?.getAttribute('aria-selected') === 'true',
       await heart.elementHandle(),
     );
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByTestId('product-detail').waitFor({ state: 'detached' });
-    await openFromFeed(page, 'BUY IT', STOVE);
-    await page.getByRole('button', { name: 'Buy Now' }).click();
-    const sent = page.getByRole('alertdialog', { name: 'Request Sent' });
-    await sent.getByRole('button', { name: 'OK' }).click({ timeout: 10000 });
+    await leaveDetail(page);
+    await buy(page, STOVE, 'Request Sent');
     await page.getByTestId('product-detail').waitFor({ state: 'detached' });
 
     // Killed at once after the answers.
     const { port, url } = world.server;
     await world.server.kill();
 
-    // While it is down the wish list ends its loader on the empty view.
+    // While it is down a request says it was not sent, and leaves the button free.
+    await buy(page, TABLE, 'Request not sent');
+    await seen(page, '[role="button"][aria-label="Buy Now"]');
+    await leaveDetail(page);
+
+    // The wish list ends its loader on the empty view.
     await openFromMenu(page, 'MY WISHLIST');
     await page.getByText('No result found!').waitFor({ timeout: 10000 });
     assert.equal(await page.getByTestId('loading-indicator').count(), 0);
@@ -262,19 +279,22 @@ describe('faults', () => {
     await openFromMenu(page, 'MY WISHLIST');
     await page.getByRole('button', { name: TENT, exact: true }).waitFor({ timeout: 10000 });
     assert.equal(await page.evaluate(() => window.localStorage.getItem('userToken')), token);
+    await backFrom(page, 'MY WISHLIST');
+    await buy(page, TABLE, 'Request Sent');
 
-    // The owner finds the request for the stove waiting.
+    // The owner finds both requests waiting.
     const owner = await returningUser(world.browser, world.seller.token);
     const ownerPage = await owner.newPage();
     const ownerErrors = watchErrors(ownerPage);
     await ownerPage.goto(url);
     await ownerPage.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
     await openFromMenu(ownerPage, 'MY REQUEST');
-    await ownerPage
-      .getByTestId('request-card')
-      .filter({ has: ownerPage.getByRole('button', { name: STOVE }) })
-      .getByText('Bo Tester')
-      .waitFor({ timeout: 10000 });
+    for (const title of [STOVE, TABLE])
+      await ownerPage
+        .getByTestId('request-card')
+        .filter({ has: ownerPage.getByRole('button', { name: title }) })
+        .getByText('Bo Tester')
+        .waitFor({ timeout: 10000 });
 
     // And the file says so on its own.
     const wishes = await api(

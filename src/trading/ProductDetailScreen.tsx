@@ -20,6 +20,7 @@ import {
 import { useRequests } from '../api/lifetime';
 import type { ProductDetailParams } from '../app/navigation/params';
 import { getIsProfileComplete, getUserDetail } from '../app/state/GlobalData';
+import { AlertPopUp } from '../app/ui/AlertPopUp';
 import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
 import { AppAccentColor, AppSecondaryColor } from '../app/ui/theme';
@@ -43,6 +44,7 @@ import {
   showsHeart,
   showsRequestedPeriod,
   totalPrice,
+  TRADE_NOT_SENT_TITLE,
   tradeAlert,
   type DetailRecord,
   type ScheduleRentDetails,
@@ -122,7 +124,13 @@ export default function ProductDetailScreen() {
         const alert = tradeAlert(process, answer.data.status);
         if (alert) showAlert(alert.title, alert.message, [{ text: 'OK', onPress: backToTop }]);
       },
-      requests.write(),
+      requests.write({
+        // No usable answer: the loader ends, and the user learns that nothing was sent.
+        onFailure: (failure) => {
+          setLoading(false);
+          AlertPopUp(failure, TRADE_NOT_SENT_TITLE);
+        },
+      }),
     );
   };
 

@@ -267,6 +267,9 @@ export const tradeAlert = (process: 'buy' | 'rent', status: unknown): TradeAlert
     : { title: 'Request failed', message: 'You have already sent a request.' };
 };
 
+/** The alert title when a trade request got no usable answer (the server out of reach). */
+export const TRADE_NOT_SENT_TITLE = 'Request not sent';
+
 export const INCOMPLETE_PROFILE = {
   title: 'Incomplete profile',
   message: 'Please complete your profile first to proceed',

@@ -6,6 +6,7 @@ import {
   getCategoryList,
   removeFromFavourites,
 } from '../../api/catalog';
+import type { RequestOptions } from '../../api/request';
 import { setIsProfileComplete, setUserDetails } from '../../app/state/GlobalData';
 import { fakeAlert } from '../../platform/alert/fake';
 import ProductDetailScreen from '../ProductDetailScreen';
@@ -243,6 +244,45 @@ describe('trade requests', () => {
       productReturnDate: '',
     });
   });
+
+  const preview = {
+    fromDate: '2024-06-13',
+    tillDate: '2024-06-13',
+    fromTime: new Date(2024, 5, 12, 10, 0),
+    tillTime: new Date(2024, 5, 12, 13, 30),
+  };
+  it.each([
+    ['Buy Now', { type: 'sell', productdetails: { ...drill, type: 'Buy' } }],
+    [
+      'Confirm Booking',
+      { type: 'schedule_Rent', productdetails: drill, scheduleRentDetails: preview },
+    ],
+  ])(
+    'a "%s" that fails ends the loader, says the request was not sent, and can be tried again',
+    async (button, params) => {
+      book.mockImplementation((_body: unknown, _handler: unknown, options: RequestOptions) => {
+        void Promise.resolve().then(() =>
+          options.onFailure?.({
+            failed: true,
+            kind: 'transport',
+            message: 'Network request failed',
+          }),
+        );
+      });
+      await open(params);
+      await press(button);
+      await waitFor(() =>
+        expect(fakeAlert.last()).toMatchObject({
+          title: 'Request not sent',
+          message: 'Network request failed',
+        }),
+      );
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      fakeAlert.press('OK');
+      await press(button);
+      expect(book).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('keeps the loader while a request has no answer', async () => {
     await open({ type: 'sell', productdetails: { ...drill, type: 'Buy' } });
