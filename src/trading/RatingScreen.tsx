@@ -14,6 +14,7 @@ import {
 import { giveUserRating } from '../api/catalog';
 import { useRequests } from '../api/lifetime';
 import type { RatingScreenParams } from '../app/navigation/params';
+import { AlertPopUp } from '../app/ui/AlertPopUp';
 import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
 import { AppAccentColor } from '../app/ui/theme';
@@ -22,7 +23,13 @@ import RemoteImage from '../app/ui/widgets/RemoteImage';
 import { showAlert } from '../platform/alert';
 import { text } from './compactRow';
 import StarRating from './controls/StarRating';
-import { DESCRIPTION_MAX, RATING_SENT, ratingBody, ratingErrors } from './rating';
+import {
+  DESCRIPTION_MAX,
+  RATING_NOT_SENT_TITLE,
+  RATING_SENT,
+  ratingBody,
+  ratingErrors,
+} from './rating';
 
 type Route = RouteProp<{ RatingScreen: RatingScreenParams }, 'RatingScreen'>;
 
@@ -65,7 +72,14 @@ export default function RatingScreen() {
           },
         ]);
       },
-      requests.write(),
+      requests.write({
+        // No usable answer: the loader ends, the form keeps what was entered, and the user
+        // learns that nothing was sent.
+        onFailure: (failure) => {
+          setLoading(false);
+          AlertPopUp(failure, RATING_NOT_SENT_TITLE);
+        },
+      }),
     );
   };
 

@@ -34,3 +34,6 @@ export const ratingBody = (
 });
 
 export const RATING_SENT = { title: 'Success', message: 'Your review successfully sent...!' };
+
+/** The alert title when a rating got no usable answer (the server out of reach). */
+export const RATING_NOT_SENT_TITLE = 'Rating not sent';

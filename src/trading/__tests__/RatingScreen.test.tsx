@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { giveUserRating } from '../../api/catalog';
+import type { RequestOptions } from '../../api/request';
 import { fakeAlert } from '../../platform/alert/fake';
 import RatingListScreen from '../RatingListScreen';
 import RatingScreen from '../RatingScreen';
@@ -117,6 +118,28 @@ describe('rating form', () => {
     expect(fakeAlert.shown).toHaveLength(0);
     expect(screen.getByLabelText('Type Description')).toHaveDisplayValue('Again');
     expect(screen.getByRole('button', { name: '5 stars' })).toBeSelected();
+  });
+
+  it('a rating that fails ends the loader, says it was not sent, and keeps the form', async () => {
+    rate.mockImplementation((_body, _handler, options: RequestOptions) =>
+      Promise.resolve().then(() =>
+        options.onFailure?.({ failed: true, kind: 'transport', message: 'Network request failed' }),
+      ),
+    );
+    await open();
+    await press('4 stars');
+    await fireEvent.changeText(screen.getByLabelText('Type Description'), 'Kept');
+    await press("Let's Go");
+    await waitFor(() =>
+      expect(fakeAlert.last()).toMatchObject({
+        title: 'Rating not sent',
+        message: 'Network request failed',
+      }),
+    );
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByLabelText('Type Description')).toHaveDisplayValue('Kept');
+    expect(screen.getByRole('button', { name: '4 stars' })).toBeSelected();
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
 });
 
