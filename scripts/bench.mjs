@@ -27,6 +27,7 @@ import {
 import { allPass, median, row, table } from './benchReport.mjs';
 import { radiusSearchP99, signInToken } from './benchSearch.mjs';
 import { INITIAL_JS_BUDGET_KB, measureWebExport } from './initialJs.mjs';
+import { stopChild } from './processGroup.mjs';
 import { webBuildEnv } from './webBuildEnv.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -84,24 +85,6 @@ const deadline = setTimeout(
 deadline.unref();
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.once(signal, () => void fatal(new Error(`stopped by ${signal}`)));
-
-const stopChild = (child) =>
-  new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      return done();
-    }
-    setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // gone meanwhile
-      }
-    }, 5000).unref();
-  });
 
 /** A devserver on a free loopback port; answers its address. */
 const devserver = (env) =>

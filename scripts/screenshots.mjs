@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './benchBrowser.mjs';
+import { stopChild } from './processGroup.mjs';
 import { webBuildEnv } from './webBuildEnv.mjs';
 import { chromium } from 'playwright-core';
 
@@ -63,29 +64,11 @@ const run = (cmd, cmdArgs, env) =>
     });
   });
 
-const stop = (child) =>
-  new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      return done();
-    }
-    setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // gone meanwhile
-      }
-    }, 5000).unref();
-  });
-
 const cleanUp = async () => {
   const open = browser;
   browser = null;
   await open?.close().catch(() => {});
-  await Promise.all([...children].map(stop));
+  await Promise.all([...children].map(stopChild));
 };
 
 const fail = async (error) => {
