@@ -1,14 +1,30 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { navigate } from './navigation/NavigationService';
-import { runStartupGate } from './startupGate';
+import { followLaunch } from './launch';
+import { rootResetAction } from './navigation/NavigationService';
 
 const splash = require('../../assets/splash.png');
 
-/** The splash picture while the launch sequence decides where to go. */
+/**
+ * The splash picture while the launch sequence decides where to go. The
+ * sign-in screen, when that is where the launch goes, is drawn out of sight
+ * during the wait, so that it is there at once when the wait ends.
+ */
 export default function UserAuthentication() {
-  useEffect(() => runStartupGate((route) => navigate(route)), []);
+  // The root navigator: this screen is one of its routes.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  useEffect(
+    () =>
+      followLaunch({
+        known: (route) => {
+          if (route === 'loginScreen') navigation.preload(route);
+        },
+        decided: (route) => navigation.dispatch(rootResetAction(navigation.getState(), route)),
+      }),
+    [navigation],
+  );
   return (
     <View style={styles.page} testID="splash" accessibilityLabel="Mivora">
       <Image source={splash} style={styles.picture} resizeMode="cover" />

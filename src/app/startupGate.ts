@@ -10,15 +10,22 @@ export type GateDecision = 'loginScreen' | 'DashboardScreen';
 
 /**
  * The launch sequence: a first position (when permitted), the stored token,
- * then the decision on the second tick of a 1000 ms timer. Returns a cancel
- * function; after cancelling nothing further happens.
+ * then the decision on the second tick of a 1000 ms timer. `known` hears the
+ * route as soon as the token has been read, two seconds before `decide`, so
+ * that the screen can be made ready meanwhile. Returns a cancel function;
+ * after cancelling nothing further happens.
  */
-export const runStartupGate = (decide: (route: GateDecision) => void): (() => void) => {
+export const runStartupGate = (
+  decide: (route: GateDecision) => void,
+  known?: (route: GateDecision) => void,
+): (() => void) => {
   let cancelled = false;
   let timer: ReturnType<typeof setInterval> | null = null;
 
   const decideAfterTicks = (token: string | null) => {
     if (cancelled) return;
+    // Sign-out leaves the empty text where the key could not be removed.
+    const signedIn = token !== null && token !== '';
     let ticks = 0;
     timer = setInterval(() => {
       if (ticks < 1) {
@@ -30,16 +37,17 @@ export const runStartupGate = (decide: (route: GateDecision) => void): (() => vo
       const finish = (hint: string | null) => {
         if (cancelled) return;
         if (hint !== null) setCoachMark('false');
-        // Sign-out leaves the empty text where the key could not be removed.
-        if (token === null || token === '') {
-          decide('loginScreen');
-        } else {
+        if (signedIn) {
           setUserToken(token);
           decide('DashboardScreen');
+        } else {
+          decide('loginScreen');
         }
       };
       keyValueStore.getItem(SHOW_COACH_MARK_KEY).then(finish, () => finish(null));
     }, GATE_TICK_MS);
+    // Told once the wait is running, so that what the listener does is waited out too.
+    known?.(signedIn ? 'DashboardScreen' : 'loginScreen');
   };
 
   const readToken = () => {

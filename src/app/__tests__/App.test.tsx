@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeConnectivity } from '../../platform/connectivity/fake';
+import { fakeSocialSignIn } from '../../platform/socialSignIn/fake';
 import { fakeStorage } from '../../platform/storage/fake';
 import App from '../App';
 import { getTopLevelNavigator, navigate } from '../navigation/NavigationService';
@@ -24,6 +25,23 @@ describe('the app frame', () => {
     await screen.findByTestId('login-screen', {}, { timeout: 5000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('draws the sign-in screen out of sight during the wait and shows that same screen', async () => {
+    const mounts = () =>
+      fakeSocialSignIn.state.calls.filter((c) => c.startsWith('google.configure')).length;
+    await render(<App />);
+    // mounted behind the splash: its mount effect has run, nothing of it is shown
+    await act(() => new Promise<void>((r) => setTimeout(r, 500)));
+    expect(mounts()).toBe(1);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByLabelText('Email-Id')).toBeNull();
+    await screen.findByTestId('login-screen', {}, { timeout: 5000 });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(mounts()).toBe(1);
+    // the history holds the sign-in route alone
+    const root = getTopLevelNavigator()?.getRootState();
+    expect(root?.routes.map((r) => r.name)).toEqual(['loginScreen']);
   });
 
   it('opens the dashboard on the borrow feed with the three tabs when a token is stored', async () => {

@@ -43,9 +43,35 @@ const nestedParams = (path: string[], name: string, params?: object): object => 
   return inner;
 };
 
+/**
+ * The action that moves the root to one of its routes, closing the screens of
+ * the route left. A route preloaded in the root's `state` is taken over as it
+ * is (same key, so its drawn screens are kept) unless other params are given.
+ */
+type PreloadedRoute = { name: string; key: string; params?: object };
+
+export const rootResetAction = (
+  state: NavigationState | undefined,
+  route: RootRoute,
+  params?: object,
+) => {
+  // The root is a stack, whose state lists its preloaded routes.
+  const stack = state as { preloadedRoutes?: readonly PreloadedRoute[] } | undefined;
+  const preloaded =
+    params === undefined ? stack?.preloadedRoutes?.find((r) => r.name === route) : undefined;
+  return CommonActions.reset({
+    index: 0,
+    routes: [
+      preloaded
+        ? { name: route, key: preloaded.key, params: preloaded.params }
+        : { name: route, params },
+    ],
+  });
+};
+
 /** Moves the root to one of its routes, closing the screens of the route left. */
 export const resetRoot = (route: RootRoute, params?: object): void => {
-  navigator?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+  navigator?.dispatch(rootResetAction(navigator.getRootState(), route, params));
 };
 
 export const navigate = (routeName: string, params?: object): void => {
