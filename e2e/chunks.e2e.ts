@@ -60,7 +60,15 @@ describe('lazily loaded screens', () => {
     await openSignIn(page, world.server.url);
     await page.getByRole('link', { name: 'Sign Up Now!' }).click();
     await page.getByRole('heading', { name: 'SIGN UP' }).waitFor();
-    assert.deepEqual([...new Set(fetched)].sort(), [...initial].sort());
+    assert.deepEqual(
+      initial.filter((src) => !fetched.includes(src)),
+      [],
+      'every initial script is fetched',
+    );
+    // beyond them only the borrow feed's list, fetched ahead during the splash
+    const ahead = chunksBeyond(fetched, initial);
+    assert.equal(ahead.length, 1, ahead.join(', '));
+    assert.ok(await someChunkHolds(world.server.url, ahead, 'feed-list'), ahead.join(', '));
 
     await page.getByRole('link', { name: 'Terms & Conditions' }).click();
     await page.getByRole('heading', { name: 'TERMS & CONDITIONS' }).waitFor({ timeout: 10000 });
