@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import {
   type NativeScrollEvent,
@@ -138,16 +139,7 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
         viewport: typeof window === 'undefined' ? 800 : window.innerHeight,
       }),
   );
-  // Drawn again when the rows to draw change: at the priority of what moved
-  // them (a scroll's redraw waits for its own task instead of running inside
-  // the scroll event).
-  const [, setVersion] = useState(rows.getVersion);
-  useLayoutEffect(() => {
-    const redraw = () => setVersion(rows.getVersion());
-    const unsubscribe = rows.subscribe(redraw);
-    redraw();
-    return unsubscribe;
-  }, [rows]);
+  useSyncExternalStore(rows.subscribe, rows.getVersion);
 
   const latest = useRef({ onEndReached, onScroll });
   useLayoutEffect(() => {
