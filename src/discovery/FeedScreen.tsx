@@ -248,7 +248,7 @@ export default function FeedScreen({
 
       {state.modalVisible ? (
         <Suspense fallback={null}>
-          <SearchBar
+          <SearchBarOverlay
             searchProduct={state.searchProduct}
             onText={chromeHandlers.search}
             onClose={chromeHandlers.closeSearch}
@@ -266,13 +266,6 @@ const noTarget: RefObject<View | null> = { current: null };
 // The list and its virtualiser load while the first page is on its way.
 const FeedList = lazy(() => import('./FeedList'));
 const SearchBarOverlay = lazy(() => import('./SearchBarOverlay'));
-
-// The bar reads the search text once, when it opens, and keeps its own text
-// from there: a keystroke does not draw the overlay again.
-const SearchBar = memo(
-  SearchBarOverlay,
-  (before, after) => before.onText === after.onText && before.onClose === after.onClose,
-);
 
 function Skeleton() {
   return (
