@@ -1,14 +1,30 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { ProductRecord } from '../api/records';
 import Icon from '../app/ui/Icon';
 import { AppAccentColor, AppContentColor, AppSecondaryColor } from '../app/ui/theme';
-import type { FeedListProps } from './feed';
+import type { FeedKind } from './feed';
 import ProductCard from './ProductCard';
 
-export type { FeedListProps } from './feed';
+export type FeedListProps = {
+  data: ProductRecord[];
+  kind: FeedKind;
+  fetching: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onScrollBeginDrag: () => void;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  navigate: (route: string, params?: object) => void;
+};
 
 /**
  * The feed's virtualised list of product cards, with pull to refresh and the

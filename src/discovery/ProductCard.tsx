@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addProductToFavourites, removeFromFavourites } from '../api/catalog';
 import type { Envelope } from '../api/guards';
+import { useRequests } from '../api/lifetime';
 import type { ProductRecord } from '../api/records';
 import type { ApiResponse } from '../api/request';
 import { getUserDetail } from '../app/state/GlobalData';
@@ -39,9 +40,6 @@ export type ProductCardProps = {
 };
 
 // One number per app run, so that picture keys differ from an earlier run's.
-// The picture's key is made of the record's id (unique within a list) rather
-// than the row's index, so that a card whose row moves (a search narrowed the
-// list) keeps its loaded picture.
 const RUN_STAMP = Date.now();
 
 /**
@@ -51,12 +49,14 @@ const RUN_STAMP = Date.now();
  */
 function ProductCard({
   item,
+  index,
   type,
   navigateTo,
   modalOpen,
   previousProduct,
   updatelist,
 }: ProductCardProps) {
+  const requests = useRequests();
   // The card's own state is taken from the record it was built for; a list
   // that reuses the view for another record starts it again.
   const [card, setCard] = useState(() => ({ item, liked: initiallyLiked(item) }));
@@ -91,10 +91,8 @@ function ProductCard({
       const next = favouriteOutcome(wasLiked, response.data);
       if (next !== null) setLiked(next);
     };
-    // A mark the user asked for is never aborted (no request scope, no
-    // signal): its answer still marks the record after the card scrolled away.
-    if (wasLiked) removeFromFavourites(record.id, onAnswer, {});
-    else addProductToFavourites(record.id, onAnswer, {});
+    if (wasLiked) removeFromFavourites(record.id, onAnswer, requests.write());
+    else addProductToFavourites(record.id, onAnswer, requests.write());
   };
 
   const picture = firstPicture(record.images);
@@ -116,7 +114,7 @@ function ProductCard({
           key={record.id}
           imageUri={picture}
           imageStyle={styles.picture}
-          refrence={`${String(record.id)}-${RUN_STAMP}`}
+          refrence={`${index}-${RUN_STAMP}`}
           testID="product-picture"
         />
       ) : (
@@ -187,19 +185,8 @@ function ProductCard({
   );
 }
 
-/**
- * A list redraws a card only when one of its properties changed; the row's
- * index alone (rows moved by a search) draws nothing different.
- */
-export const sameCard = (a: ProductCardProps, b: ProductCardProps): boolean => {
-  const before = a as Record<string, unknown>;
-  const after = b as Record<string, unknown>;
-  for (const key of new Set([...Object.keys(before), ...Object.keys(after)]))
-    if (key !== 'index' && before[key] !== after[key]) return false;
-  return true;
-};
-
-export default memo(ProductCard, sameCard);
+// A list redraws a card only when one of its properties changed.
+export default memo(ProductCard);
 
 const styles = StyleSheet.create({
   card: {

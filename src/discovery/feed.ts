@@ -1,5 +1,3 @@
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-
 import { toNumber } from '../api/guards';
 import type { ProductRecord, ProductSearchAsSent, UserRecord } from '../api/records';
 import type { LatLong } from '../app/state/GlobalData';
@@ -9,18 +7,6 @@ import type { LatLong } from '../app/state/GlobalData';
 // but the answer to a rejected sign-in.
 
 export type FeedKind = 'Rent' | 'Buy';
-
-/** What the feed gives its list of cards (the phone's list and the web's). */
-export type FeedListProps = {
-  data: ProductRecord[];
-  kind: FeedKind;
-  fetching: boolean;
-  onRefresh: () => void;
-  onEndReached: () => void;
-  onScrollBeginDrag: () => void;
-  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  navigate: (route: string, params?: object) => void;
-};
 
 export type StripEntry = {
   name: string;

@@ -206,17 +206,3 @@ test('a card is not drawn again for the same properties, and is for a changed on
   expect(priceDrawn.mock.calls.length).toBeGreaterThan(drawn);
   expect(screen.getByText('$ 30/Hr')).toBeTruthy();
 });
-
-test('a card whose row only moved (a search narrowed the list) is not drawn again', async () => {
-  const item = product();
-  const navigateTo = jest.fn();
-  await render(<ProductCard item={item} index={4} type="rent" navigateTo={navigateTo} />);
-  const drawn = priceDrawn.mock.calls.length;
-  const picture = screen.getByTestId('product-picture');
-  await screen.rerender(<ProductCard item={item} index={1} type="rent" navigateTo={navigateTo} />);
-  expect(priceDrawn.mock.calls.length).toBe(drawn);
-  // the loaded picture stays: it is the same element
-  expect(screen.getByTestId('product-picture')).toBe(picture);
-  await screen.rerender(<ProductCard item={item} index={1} type="sell" navigateTo={navigateTo} />);
-  expect(priceDrawn.mock.calls.length).toBeGreaterThan(drawn);
-});
