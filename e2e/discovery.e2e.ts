@@ -80,6 +80,17 @@ describe('discovery', () => {
     const nearby = await search({ distance: 5, category_id: [], page: 1 });
     assert.ok(nearby.length > 0, 'the demo world has items within 5 miles');
     for (const p of nearby.slice(0, 2)) await card(page, p.title).waitFor();
+    // Their pictures load, and the spinners over them go.
+    const first = card(page, nearby[0]!.title);
+    await page.waitForFunction(
+      (el) => {
+        const img = el?.querySelector('img');
+        return img !== null && img !== undefined && img.complete && img.naturalWidth > 0;
+      },
+      await first.elementHandle(),
+      { timeout: 10000 },
+    );
+    await first.getByRole('progressbar', { name: 'Loading picture' }).waitFor({ state: 'hidden' });
 
     // The bell shows the demo user's unread count.
     const login = await api(world.server.url, 'POST', '/api/login', {

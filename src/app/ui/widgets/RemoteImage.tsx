@@ -6,12 +6,17 @@ import {
   type StyleProp,
   StyleSheet,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import Icon from '../Icon';
 import Picture from './Picture';
-import { IMAGE_TIMEOUT_MS, imageAddress, nextPhase, type RemoteImageEvent } from './remoteImage';
+import {
+  IMAGE_TIMEOUT_MS,
+  imageAddress,
+  nextPhase,
+  type RemoteImageEvent,
+  splitImageStyle,
+} from './remoteImage';
 
 export type RemoteImageProps = {
   /** Address of the picture; read once, and again only at a retry. */
@@ -21,21 +26,6 @@ export type RemoteImageProps = {
   /** Keys the image element. */
   refrence?: string | number;
   testID?: string;
-};
-
-// Style keys that only an image understands; the frame takes the rest.
-const IMAGE_ONLY = ['resizeMode', 'tintColor', 'overlayColor', 'objectFit'] as const;
-
-const splitStyle = (style: StyleProp<ImageStyle>) => {
-  const flat = { ...(StyleSheet.flatten(style) ?? {}) } as Record<string, unknown>;
-  const image: Record<string, unknown> = {};
-  for (const key of IMAGE_ONLY) {
-    if (key in flat) {
-      image[key] = flat[key];
-      delete flat[key];
-    }
-  }
-  return { frame: flat as ViewStyle, image: image as ImageStyle };
 };
 
 /**
@@ -76,7 +66,7 @@ export default function RemoteImage({
     on('retried');
   };
 
-  const { frame, image } = splitStyle(imageStyle);
+  const { frame, image } = splitImageStyle(imageStyle);
   return (
     <View style={[styles.frame, frame]}>
       <Picture

@@ -1,3 +1,5 @@
+import { type ImageStyle, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
 import { placeholderImage } from '../../../core/settings';
 
 /** Load time-out of a remote picture. */
@@ -26,4 +28,20 @@ export const nextPhase = (phase: RemoteImagePhase, event: RemoteImageEvent): Rem
     default:
       return phase;
   }
+};
+
+// Style keys that only an image understands; the frame takes the rest.
+const IMAGE_ONLY = ['resizeMode', 'tintColor', 'overlayColor', 'objectFit'] as const;
+
+/** A remote picture's style, split into its frame's and its image's. */
+export const splitImageStyle = (style: StyleProp<ImageStyle>) => {
+  const flat = { ...(StyleSheet.flatten(style) ?? {}) } as Record<string, unknown>;
+  const image: Record<string, unknown> = {};
+  for (const key of IMAGE_ONLY) {
+    if (key in flat) {
+      image[key] = flat[key];
+      delete flat[key];
+    }
+  }
+  return { frame: flat as ViewStyle, image: image as ImageStyle };
 };

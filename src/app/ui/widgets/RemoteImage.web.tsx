@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import Icon from '../Icon';
+import Picture from './Picture';
+import type { RemoteImageProps } from './RemoteImage';
+import { IMAGE_TIMEOUT_MS, imageAddress, splitImageStyle } from './remoteImage';
+
+// The spinner's turn, defined once for the page.
+const SPIN = 'mivora-remote-image-spin';
+if (typeof document !== 'undefined' && !document.getElementById(SPIN)) {
+  const sheet = document.createElement('style');
+  sheet.id = SPIN;
+  sheet.textContent = `@keyframes ${SPIN} { to { transform: rotate(360deg); } }`;
+  document.head.appendChild(sheet);
+}
+
+const SPINNER_STYLE = {
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: 20,
+  height: 20,
+  margin: -10,
+  boxSizing: 'border-box',
+  border: '2px solid #FFFFFF',
+  borderTopColor: 'transparent',
+  borderRadius: '50%',
+  animation: `${SPIN} 0.75s linear infinite`,
+  pointerEvents: 'none',
+} as const;
+
+/**
+ * The web build's remote picture: as on the phone, a picture on a grey ground
+ * with a spinner while it loads and a retry control after a failure or after
+ * 15 s without an answer; a retry loads the current `imageUri` again and
+ * starts no new timer. A list draws many of these while it scrolls, so a load
+ * that ends well costs no drawing: the spinner, a plain element, is taken
+ * out of sight directly, and React draws the picture again only for a failure
+ * or a retry.
+ */
+export default function RemoteImage({
+  imageUri,
+  imageStyle,
+  refrence,
+  testID = 'remote-image',
+}: RemoteImageProps) {
+  const [address, setAddress] = useState(() => imageAddress(imageUri));
+  const [showRetry, setShowRetry] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const loaded = useRef(false);
+  const spinner = useRef<HTMLElement | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const holdSpinner = useCallback((el: HTMLElement | null) => {
+    spinner.current = el;
+  }, []);
+
+  const stopTimer = () => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  };
+
+  useEffect(() => {
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (!loaded.current) setShowRetry(true);
+    }, IMAGE_TIMEOUT_MS);
+    return stopTimer;
+  }, []);
+
+  const retry = () => {
+    loaded.current = false;
+    setAddress(imageAddress(imageUri));
+    setAttempt((n) => n + 1);
+    setShowRetry(false);
+  };
+
+  const { frame, image } = useMemo(() => splitImageStyle(imageStyle), [imageStyle]);
+  return (
+    <View style={[styles.frame, frame]}>
+      <Picture
+        key={`${refrence ?? 'image'}-${attempt}`}
+        testID={testID}
+        uri={address}
+        style={image}
+        onLoad={() => {
+          stopTimer();
+          loaded.current = true;
+          // The same constant style is given at every drawing, so React leaves this as it is.
+          if (spinner.current) spinner.current.style.display = 'none';
+        }}
+        onError={() => {
+          stopTimer();
+          setShowRetry(true);
+        }}
+      />
+      {showRetry ? null : (
+        // a fresh one, in sight, for each attempt
+        <div
+          key={attempt}
+          ref={holdSpinner}
+          role="progressbar"
+          aria-label="Loading picture"
+          style={SPINNER_STYLE}
+        />
+      )}
+      {showRetry ? (
+        <Pressable style={styles.cover} onPress={retry} role="button" accessibilityLabel="Retry">
+          <Icon name="refresh" size={36} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#ccc', overflow: 'hidden' },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
