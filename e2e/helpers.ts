@@ -126,10 +126,24 @@ export const openMenuEntry = async (page: Page, entry: string, heading = entry) 
   });
 };
 
-/** Opens a product from the feed of `tab` by tapping its card. */
+/**
+ * Opens a product from the feed of `tab` by tapping its card, scrolling the
+ * feed down to it first when it is further down than the cards drawn.
+ */
 export const openFromFeed = async (page: Page, tab: 'BORROW IT' | 'BUY IT', title: string) => {
   await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('button', { name: title, exact: true }).first().click({ timeout: 15000 });
+  const target = page.getByRole('button', { name: title, exact: true }).first();
+  const list = page.getByTestId('feed-list').filter({ visible: true }).first();
+  await list.waitFor({ timeout: 15000 });
+  for (let i = 0; i < 30 && !(await target.isVisible()); i += 1) {
+    const box = await list.boundingBox();
+    if (box) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 400);
+    }
+    await target.waitFor({ timeout: 300 }).catch(() => undefined);
+  }
+  await target.click({ timeout: 15000 });
   await page.getByTestId('product-detail').waitFor();
   await page.getByRole('heading', { name: title }).waitFor();
 };
