@@ -288,7 +288,7 @@ async function main() {
       },
     ),
     row(
-      `  of which: opening the address to the app's splash screen (the start-up gate's 2 s begin)`,
+      `  of which: opening the address to the app's own splash screen drawn (the gate screen)`,
       median(starts.map((s) => s.appSplash)) / 1000,
       's',
     ),

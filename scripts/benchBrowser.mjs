@@ -173,7 +173,7 @@ export async function startUp(browser, url, cpu, account = DEMO_ACCOUNT) {
   try {
     await page.addInitScript((test) => {
       const b = window.__bench;
-      // the app's own splash screen: the start-up gate begins its wait
+      // the app's own splash screen drawn (the gate screen; its wait began earlier, in the entry)
       b.when('appSplash', () => b.visible(document.querySelector('[data-testid="splash"]')));
       b.when('signInUsable', new Function(`return (${test})()`));
     }, SIGN_IN_USABLE.toString());

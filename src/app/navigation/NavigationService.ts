@@ -43,13 +43,13 @@ const nestedParams = (path: string[], name: string, params?: object): object => 
   return inner;
 };
 
+type PreloadedRoute = { name: string; key: string; params?: object };
+
 /**
  * The action that moves the root to one of its routes, closing the screens of
  * the route left. A route preloaded in the root's `state` is taken over as it
  * is (same key, so its drawn screens are kept) unless other params are given.
  */
-type PreloadedRoute = { name: string; key: string; params?: object };
-
 export const rootResetAction = (
   state: NavigationState | undefined,
   route: RootRoute,

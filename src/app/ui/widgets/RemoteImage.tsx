@@ -1,15 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type ImageStyle,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
 
-import Icon from '../Icon';
 import Picture from './Picture';
+import RemoteImageRetry, { remoteImageFrame } from './RemoteImageRetry';
 import {
   IMAGE_TIMEOUT_MS,
   imageAddress,
@@ -68,7 +61,7 @@ export default function RemoteImage({
 
   const { frame, image } = splitImageStyle(imageStyle);
   return (
-    <View style={[styles.frame, frame]}>
+    <View style={[remoteImageFrame, frame]}>
       <Picture
         key={`${refrence ?? 'image'}-${attempt}`}
         testID={testID}
@@ -88,16 +81,11 @@ export default function RemoteImage({
           <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Loading picture" />
         </View>
       ) : null}
-      {phase.showRetry ? (
-        <Pressable style={styles.cover} onPress={retry} role="button" accessibilityLabel="Retry">
-          <Icon name="refresh" size={36} color="#FFFFFF" />
-        </Pressable>
-      ) : null}
+      {phase.showRetry ? <RemoteImageRetry onPress={retry} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#ccc', overflow: 'hidden' },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

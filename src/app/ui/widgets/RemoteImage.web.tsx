@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import Icon from '../Icon';
 import Picture from './Picture';
+import RemoteImageRetry, { remoteImageFrame } from './RemoteImageRetry';
 import type { RemoteImageProps } from './RemoteImage';
 import { IMAGE_TIMEOUT_MS, imageAddress, splitImageStyle } from './remoteImage';
 
@@ -80,7 +80,7 @@ export default function RemoteImage({
 
   const { frame, image } = useMemo(() => splitImageStyle(imageStyle), [imageStyle]);
   return (
-    <View style={[styles.frame, frame]}>
+    <View style={[remoteImageFrame, frame]}>
       <Picture
         key={`${refrence ?? 'image'}-${attempt}`}
         testID={testID}
@@ -107,16 +107,7 @@ export default function RemoteImage({
           style={SPINNER_STYLE}
         />
       )}
-      {showRetry ? (
-        <Pressable style={styles.cover} onPress={retry} role="button" accessibilityLabel="Retry">
-          <Icon name="refresh" size={36} color="#FFFFFF" />
-        </Pressable>
-      ) : null}
+      {showRetry ? <RemoteImageRetry onPress={retry} /> : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { backgroundColor: '#ccc', overflow: 'hidden' },
-  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
