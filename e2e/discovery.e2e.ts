@@ -148,6 +148,43 @@ describe('discovery', () => {
     await context.close();
   });
 
+  test('a card whose picture cannot load shows the retry control on the grey ground, and a tap loads it', async () => {
+    const { context, page, errors } = await newPhone(world);
+    let blocked = true;
+    await page.route(/\/seed\//, (route) => (blocked ? route.abort() : route.continue()));
+    await signInThroughForm(page, world.server.url, EMAIL, PASSWORD);
+    const nearby = await search({ distance: 5, category_id: [], page: 1 });
+    const first = card(page, nearby[0]!.title);
+    const retry = first.getByRole('button', { name: 'Retry' });
+    await retry.waitFor({ timeout: 10000 });
+    // the failed picture leaves no broken-picture mark
+    assert.equal(
+      await first.locator('img').evaluate((img) => getComputedStyle(img).visibility),
+      'hidden',
+    );
+    blocked = false;
+    await retry.click();
+    await retry.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (el) => {
+        const img = el?.querySelector('img');
+        return (
+          !!img &&
+          img.complete &&
+          img.naturalWidth > 0 &&
+          getComputedStyle(img).visibility !== 'hidden'
+        );
+      },
+      await first.elementHandle(),
+      { timeout: 10000 },
+    );
+    assert.deepEqual(
+      errors.filter((e) => !/seed\//.test(e)),
+      [],
+    );
+    await context.close();
+  });
+
   test('the map shows the items near by; a marker opens the detail', async () => {
     const { context, page, errors } = await signedIn();
     const nearby = await search({ distance: 5, category_id: [], page: 1 });

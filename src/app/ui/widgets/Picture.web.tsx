@@ -32,7 +32,11 @@ export default function Picture({ uri, style, testID, onLoad, onError }: Picture
     decoding: 'async',
     'data-testid': testID,
     onLoad,
-    onError,
+    onError: (event: { currentTarget: HTMLImageElement }) => {
+      // No broken-picture mark on the grey ground; a retry draws a new element.
+      event.currentTarget.style.visibility = 'hidden';
+      onError();
+    },
     style: {
       position: 'absolute',
       top: 0,
