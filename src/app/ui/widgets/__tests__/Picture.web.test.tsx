@@ -42,8 +42,11 @@ describe('Picture on the web', () => {
     });
     img.props.onLoad();
     expect(onLoad).toHaveBeenCalledTimes(1);
-    img.props.onError();
+    // the browser passes the failed element, which is then hidden
+    const failed = { style: { visibility: '' } };
+    img.props.onError({ currentTarget: failed });
     expect(onError).toHaveBeenCalledTimes(1);
+    expect(failed.style.visibility).toBe('hidden');
     await screen.unmount();
   });
 });
