@@ -1,42 +1,19 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { addProductToFavourites, removeFromFavourites } from '../api/catalog';
-import type { Envelope } from '../api/guards';
-import { useRequests } from '../api/lifetime';
-import type { ProductRecord } from '../api/records';
-import type { ApiResponse } from '../api/request';
 import { getUserDetail } from '../app/state/GlobalData';
 import Icon from '../app/ui/Icon';
 import { AppAccentColor, AppHeadingColor, AppSecondaryColor, Style2 } from '../app/ui/theme';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
-import {
-  cardTap,
-  type CardKind,
-  type CardNavigator,
-  favouriteOutcome,
-  firstPicture,
-  initiallyLiked,
-  markFavourite,
-  priceText,
-  showsHeart,
-  shownText,
-} from './productCard';
+import { firstPicture, priceText, showsHeart, shownText } from './productCard';
+import { type ProductCardState, useProductCard } from './useProductCard';
 
 export type { CardKind, CardNavigator } from './productCard';
 
-export type ProductCardProps = {
-  item: ProductRecord;
+export type ProductCardProps = ProductCardState & {
   index: number;
-  type: CardKind;
-  /** "rent" and "sell": a function (route, parameters); "myAds" and "SellerDetail": the list's navigator. */
-  navigateTo?: ((route: string, params?: object) => void) | CardNavigator;
   /** "myAds": opens the owner's options for this product. */
   modalOpen?: () => void;
-  /** "SellerDetail": the product from which the seller's page was opened. */
-  previousProduct?: ProductRecord | null;
-  /** "SellerDetail": told when the favourite mark of a product changed. */
-  updatelist?: (item: ProductRecord) => void;
 };
 
 // One number per app run, so that picture keys differ from an earlier run's.
@@ -56,44 +33,13 @@ function ProductCard({
   previousProduct,
   updatelist,
 }: ProductCardProps) {
-  const requests = useRequests();
-  // The card's own state is taken from the record it was built for; a list
-  // that reuses the view for another record starts it again.
-  const [card, setCard] = useState(() => ({ item, liked: initiallyLiked(item) }));
-  let current = card;
-  if (card.item !== item) {
-    current = { item, liked: initiallyLiked(item) };
-    setCard(current);
-  }
-  const { liked } = current;
-  const record = current.item;
-
-  const setLiked = (value: boolean) => {
-    markFavourite(record, value);
-    setCard((c) => (c.item === record ? { item: record, liked: value } : c));
-  };
-
-  const open = () => {
-    const tap = cardTap(type, record, setLiked, previousProduct, updatelist);
-    if (!navigateTo) return;
-    if (typeof navigateTo === 'function') {
-      if (tap.kind !== 'back') navigateTo(tap.route, tap.params);
-      return;
-    }
-    if (tap.kind === 'back') navigateTo.goBack();
-    else if (tap.kind === 'push' && navigateTo.push) navigateTo.push(tap.route, tap.params);
-    else navigateTo.navigate(tap.route, tap.params);
-  };
-
-  const toggleFavourite = () => {
-    const wasLiked = liked;
-    const onAnswer = (response: ApiResponse<Envelope>) => {
-      const next = favouriteOutcome(wasLiked, response.data);
-      if (next !== null) setLiked(next);
-    };
-    if (wasLiked) removeFromFavourites(record.id, onAnswer, requests.write());
-    else addProductToFavourites(record.id, onAnswer, requests.write());
-  };
+  const { record, liked, open, toggleFavourite } = useProductCard({
+    item,
+    type,
+    navigateTo,
+    previousProduct,
+    updatelist,
+  });
 
   const picture = firstPicture(record.images);
   const price = priceText(record, type);

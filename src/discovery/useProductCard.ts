@@ -1,0 +1,78 @@
+import { useState } from 'react';
+
+import { addProductToFavourites, removeFromFavourites } from '../api/catalog';
+import type { Envelope } from '../api/guards';
+import { useRequests } from '../api/lifetime';
+import type { ProductRecord } from '../api/records';
+import type { ApiResponse } from '../api/request';
+import {
+  cardTap,
+  type CardKind,
+  type CardNavigator,
+  favouriteOutcome,
+  initiallyLiked,
+  markFavourite,
+} from './productCard';
+
+export type ProductCardState = {
+  item: ProductRecord;
+  type: CardKind;
+  /** "rent" and "sell": a function (route, parameters); "myAds" and "SellerDetail": the list's navigator. */
+  navigateTo?: ((route: string, params?: object) => void) | CardNavigator;
+  /** "SellerDetail": the product from which the seller's page was opened. */
+  previousProduct?: ProductRecord | null;
+  /** "SellerDetail": told when the favourite mark of a product changed. */
+  updatelist?: (item: ProductRecord) => void;
+};
+
+/**
+ * What a product card does, whatever draws it: the favourite mark (taken from
+ * the record it was built for, and started again when a list reuses the card
+ * for another record), a tap that opens the product, and the heart's toggle.
+ */
+export function useProductCard({
+  item,
+  type,
+  navigateTo,
+  previousProduct,
+  updatelist,
+}: ProductCardState) {
+  const requests = useRequests();
+  const [card, setCard] = useState(() => ({ item, liked: initiallyLiked(item) }));
+  let current = card;
+  if (card.item !== item) {
+    current = { item, liked: initiallyLiked(item) };
+    setCard(current);
+  }
+  const { liked } = current;
+  const record = current.item;
+
+  const setLiked = (value: boolean) => {
+    markFavourite(record, value);
+    setCard((c) => (c.item === record ? { item: record, liked: value } : c));
+  };
+
+  const open = () => {
+    const tap = cardTap(type, record, setLiked, previousProduct, updatelist);
+    if (!navigateTo) return;
+    if (typeof navigateTo === 'function') {
+      if (tap.kind !== 'back') navigateTo(tap.route, tap.params);
+      return;
+    }
+    if (tap.kind === 'back') navigateTo.goBack();
+    else if (tap.kind === 'push' && navigateTo.push) navigateTo.push(tap.route, tap.params);
+    else navigateTo.navigate(tap.route, tap.params);
+  };
+
+  const toggleFavourite = () => {
+    const wasLiked = liked;
+    const onAnswer = (response: ApiResponse<Envelope>) => {
+      const next = favouriteOutcome(wasLiked, response.data);
+      if (next !== null) setLiked(next);
+    };
+    if (wasLiked) removeFromFavourites(record.id, onAnswer, requests.write());
+    else addProductToFavourites(record.id, onAnswer, requests.write());
+  };
+
+  return { record, liked, open, toggleFavourite };
+}
