@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { addListing, api, registerAccount, type Account } from './api';
 import { launchBrowser, newPhoneContext, ROOT, WEB_DIR, watchErrors } from './harness';
@@ -153,6 +153,33 @@ const slowBackend = async (context: BrowserContext, delayMs: number) => {
     }
   });
   return state;
+};
+
+/**
+ * Follows the requests of `page` from now on, but for the push stream that
+ * stays open; `quiet` waits until none has been open for `ms`.
+ */
+const followRequests = (page: Page) => {
+  const open = new Set<Request>();
+  let since = Date.now();
+  page.on('request', (r) => {
+    if (!new URL(r.url()).pathname.startsWith('/push/stream')) open.add(r);
+  });
+  const ended = (r: Request) => {
+    if (open.delete(r)) since = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    quiet: async (ms = 300) => {
+      const until = Date.now() + 15000;
+      while (open.size > 0 || Date.now() - since < ms) {
+        const waiting = [...open].map((r) => r.url()).join(', ');
+        assert.ok(Date.now() < until, `still waiting for ${waiting}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
 };
 
 /**
@@ -410,8 +437,11 @@ describe('faults', () => {
     const context = await returningUser(world.browser, reader.token);
     const page = await context.newPage();
     const errors = watchErrors(page);
+    const requests = followRequests(page);
     await page.goto(world.server.url);
     await seen(page, `[role="button"][aria-label="${TENT}"]`);
+    // the feed's own requests (its chat record among them) have had their answers
+    await requests.quiet();
 
     // Only the sign-in, the borrow feed and the frame have loaded; the wish list cannot come.
     const { port } = world.server;

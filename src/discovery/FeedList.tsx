@@ -1,13 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../api/records';
 import Icon from '../app/ui/Icon';
@@ -22,7 +15,8 @@ export type FeedListProps = {
   onRefresh: () => void;
   onEndReached: () => void;
   onScrollBeginDrag: () => void;
-  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Every scroll of the list, with its time. */
+  onScroll: (e: { timeStamp: number }) => void;
   navigate: (route: string, params?: object) => void;
 };
 

@@ -10,17 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  Animated,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getRentProductList } from '../api/catalog';
 import { useRequests } from '../api/lifetime';
@@ -165,7 +155,7 @@ export default function FeedScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (e: { timeStamp: number }) => {
     if (Platform.OS !== 'web') return;
     const now = e.timeStamp || Date.now();
     if (now - lastScroll.current >= WEB_GESTURE_GAP_MS) apply({ type: 'scrollStart' });
@@ -186,7 +176,7 @@ export default function FeedScreen({
     onRefresh: () => latest.current.apply({ type: 'refresh' }),
     onEndReached: () => latest.current.apply({ type: 'endReached' }),
     onScrollBeginDrag: () => latest.current.apply({ type: 'scrollStart' }),
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => latest.current.onScroll(e),
+    onScroll: (e: { timeStamp: number }) => latest.current.onScroll(e),
     navigate: (route: string, params?: object) => latest.current.navigation.navigate(route, params),
   }));
   // The same for the bar, the strip, the distance panel and the map button:

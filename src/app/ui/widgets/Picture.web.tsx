@@ -19,6 +19,16 @@ export const objectFit = (style: PictureProps['style']): CSSProperties['objectFi
 };
 
 /**
+ * Tells `onLoad` at once when the image is already there as the element is
+ * made (a picture the page has shown before, from the browser's memory): its
+ * load event only comes after the next frame, which would otherwise be drawn
+ * with the loading state.
+ */
+export const reportIfComplete = (img: HTMLImageElement | null, onLoad: () => void) => {
+  if (img && img.complete && img.naturalWidth > 0) onLoad();
+};
+
+/**
  * The image element of a remote picture on the web: one plain `img`, decoded
  * off the main thread, with no layout measuring and no loader of its own (the
  * browser's cache and decoder do that work), so a list that swaps many
@@ -32,6 +42,7 @@ export default function Picture({ uri, style, testID, onLoad, onError }: Picture
     decoding: 'async',
     'data-testid': testID,
     onLoad,
+    ref: (img: HTMLImageElement | null) => reportIfComplete(img, onLoad),
     onError: (event: { currentTarget: HTMLImageElement }) => {
       // No broken-picture mark on the grey ground; a retry draws a new element.
       event.currentTarget.style.visibility = 'hidden';

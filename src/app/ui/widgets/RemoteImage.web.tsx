@@ -30,21 +30,26 @@ const SPINNER_STYLE = {
   pointerEvents: 'none',
 } as const;
 
+export type RemotePictureProps = Omit<RemoteImageProps, 'imageStyle'> & {
+  /** The image's own style keys (its resize mode). */
+  image?: RemoteImageProps['imageStyle'];
+};
+
 /**
- * The web build's remote picture: as on the phone, a picture on a grey ground
- * with a spinner while it loads and a retry control after a failure or after
- * 15 s without an answer; a retry loads the current `imageUri` again and
- * starts no new timer. A list draws many of these while it scrolls, so a load
- * that ends well costs no drawing: the spinner, a plain element, is taken
- * out of sight directly, and React draws the picture again only for a failure
- * or a retry.
+ * What a remote picture draws inside its grey frame on the web: the image,
+ * a spinner while it loads and a retry control after a failure or after 15 s
+ * without an answer; a retry loads the current `imageUri` again and starts no
+ * new timer. A list draws many of these while it scrolls, so a load that ends
+ * well costs no drawing: the spinner, a plain element, is taken out of sight
+ * directly, and React draws the picture again only for a failure or a retry.
+ * The frame (any positioned box with the grey ground) is the caller's.
  */
-export default function RemoteImage({
+export function RemotePicture({
   imageUri,
-  imageStyle,
+  image,
   refrence,
   testID = 'remote-image',
-}: RemoteImageProps) {
+}: RemotePictureProps) {
   const [address, setAddress] = useState(() => imageAddress(imageUri));
   const [showRetry, setShowRetry] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -54,6 +59,8 @@ export default function RemoteImage({
 
   const holdSpinner = useCallback((el: HTMLElement | null) => {
     spinner.current = el;
+    // the picture may have been there as its element was made
+    if (el && loaded.current) el.style.display = 'none';
   }, []);
 
   const stopTimer = () => {
@@ -64,6 +71,7 @@ export default function RemoteImage({
   };
 
   useEffect(() => {
+    if (loaded.current) return stopTimer;
     timer.current = setTimeout(() => {
       timer.current = null;
       if (!loaded.current) setShowRetry(true);
@@ -78,9 +86,8 @@ export default function RemoteImage({
     setShowRetry(false);
   };
 
-  const { frame, image } = useMemo(() => splitImageStyle(imageStyle), [imageStyle]);
   return (
-    <View style={[remoteImageFrame, frame]}>
+    <>
       <Picture
         key={`${refrence ?? 'image'}-${attempt}`}
         testID={testID}
@@ -108,6 +115,16 @@ export default function RemoteImage({
         />
       )}
       {showRetry ? <RemoteImageRetry onPress={retry} /> : null}
+    </>
+  );
+}
+
+/** The web build's remote picture: `RemotePicture` in a grey frame of the given style. */
+export default function RemoteImage({ imageStyle, ...rest }: RemoteImageProps) {
+  const { frame, image } = useMemo(() => splitImageStyle(imageStyle), [imageStyle]);
+  return (
+    <View style={[remoteImageFrame, frame]}>
+      <RemotePicture {...rest} image={image} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import Picture, { objectFit } from '../Picture.web';
+import Picture, { objectFit, reportIfComplete } from '../Picture.web';
 
 describe('objectFit', () => {
   it.each([
@@ -48,5 +48,18 @@ describe('Picture on the web', () => {
     expect(onError).toHaveBeenCalledTimes(1);
     expect(failed.style.visibility).toBe('hidden');
     await screen.unmount();
+  });
+});
+
+describe('a picture already there as its element is made', () => {
+  it.each([
+    ['decoded', { complete: true, naturalWidth: 640 }, 1],
+    ['still loading', { complete: false, naturalWidth: 0 }, 0],
+    ['broken', { complete: true, naturalWidth: 0 }, 0],
+    ['gone', null, 0],
+  ])('%s: reported as loaded %d time(s)', (_, img, times) => {
+    const onLoad = jest.fn();
+    reportIfComplete(img as HTMLImageElement | null, onLoad);
+    expect(onLoad).toHaveBeenCalledTimes(times);
   });
 });

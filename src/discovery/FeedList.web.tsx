@@ -1,0 +1,152 @@
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ProductRecord } from '../api/records';
+import Icon from '../app/ui/Icon';
+import { AppContentColor, AppSecondaryColor } from '../app/ui/theme';
+import type { FeedListProps } from './FeedList';
+import { cardTop, contentHeight, drawnRows, nearEnd, rowAt, windowSize } from './feedWindow';
+import WebFeedCard from './WebFeedCard';
+
+const SCROLLER_STYLE = {
+  flex: '1 1 0%',
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  position: 'relative',
+  WebkitOverflowScrolling: 'touch',
+} as const;
+
+// How long after its last scroll the list counts as still.
+const SCROLL_SETTLE_MS = 150;
+
+/**
+ * The feed's list of product cards in the web build. Every card has the same
+ * height, so the list draws only the rows in and next to the view without
+ * measuring anything, and a row that scrolls out of the view hands its
+ * elements to the one that comes in. Pull to refresh is the wrapper's; the
+ * end of the list asks for the next page as the phone's list does: once each
+ * time the view comes within half its height of the end, and again after the
+ * rows changed.
+ */
+function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProps) {
+  const type = kind === 'Rent' ? 'rent' : 'sell';
+  const scroller = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  const [height, setHeight] = useState(0);
+  const atEnd = useRef(false);
+  const count = data.length;
+
+  // The view's height, before the first paint and after every resize.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    setHeight(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setHeight(entry.contentRect.height);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const latest = useRef({ onEndReached, onScroll, count, height });
+  useLayoutEffect(() => {
+    latest.current = { onEndReached, onScroll, count, height };
+  });
+  // The last offset the list scrolled to: reading the element's own would
+  // make the browser lay the page out in the middle of a redraw.
+  const offset = useRef(0);
+  const [checkEnd] = useState(() => () => {
+    const now = latest.current;
+    // as the browser clamps it once the content has shrunk
+    const at = Math.min(offset.current, Math.max(0, contentHeight(now.count) - now.height));
+    const near = nearEnd(at, now.height, now.count);
+    if (near && !atEnd.current) now.onEndReached();
+    atEnd.current = near;
+  });
+
+  // New rows: the end may be asked for again, and a short list asks at once.
+  const shownData = useRef(data);
+  useEffect(() => {
+    if (shownData.current !== data) {
+      shownData.current = data;
+      atEnd.current = false;
+    }
+    if (height > 0) checkEnd();
+  }, [data, height, checkEnd]);
+
+  // The scroll is followed with a passive listener of the element itself, and
+  // the view is drawn again only when another row comes to its top. While the
+  // list moves, its cards take no pointer: cards passing under a resting
+  // pointer would otherwise each be hovered and left.
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    let row = 0;
+    let still: ReturnType<typeof setTimeout> | null = null;
+    const settle = () => {
+      still = null;
+      if (content.current) content.current.style.pointerEvents = '';
+    };
+    const listener = (e: Event) => {
+      offset.current = el.scrollTop;
+      const next = rowAt(offset.current);
+      if (next !== row) {
+        row = next;
+        setTop(next);
+      }
+      if (still === null && content.current) content.current.style.pointerEvents = 'none';
+      else if (still !== null) clearTimeout(still);
+      still = setTimeout(settle, SCROLL_SETTLE_MS);
+      latest.current.onScroll({ timeStamp: e.timeStamp });
+      checkEnd();
+    };
+    el.addEventListener('scroll', listener, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', listener);
+      if (still !== null) clearTimeout(still);
+    };
+  }, [checkEnd]);
+
+  const { first, last } = drawnRows(top, height, count);
+  const slots = windowSize(height);
+  const rows = [];
+  for (let index = first; index <= last; index += 1) {
+    const item = data[index] as ProductRecord;
+    rows.push(
+      <WebFeedCard
+        // a row that leaves the window hands its elements to the one that comes in
+        key={index % slots}
+        item={item}
+        index={index}
+        type={type}
+        navigateTo={navigate}
+        top={cardTop(index)}
+      />,
+    );
+  }
+
+  return (
+    <div ref={scroller} style={SCROLLER_STYLE} data-testid="feed-list">
+      {count === 0 ? (
+        <View style={styles.empty}>
+          <Icon name="search-off" size={96} color={AppContentColor} />
+          <Text style={styles.emptyText}>No result found!</Text>
+        </View>
+      ) : (
+        <div ref={content} style={{ position: 'relative', height: contentHeight(count) }}>
+          {rows}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default memo(FeedList);
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', paddingTop: 80 },
+  emptyText: { marginTop: 12, fontSize: 18, color: AppSecondaryColor },
+});

@@ -1,0 +1,53 @@
+// The web feed's geometry: every card has the same height, so which rows are
+// in view, where each one stands and when the end is near all follow from
+// the scroll offset and the view's height, with nothing measured.
+
+/** Space above the first card, in pixels. */
+export const LIST_TOP = 12;
+/** Space above each card. */
+export const CARD_GAP = 16;
+/** A card: its 150 px picture and its 76 px panel. */
+export const CARD_HEIGHT = 226;
+/** Space below the last card. */
+export const LIST_BOTTOM = 16;
+/** From one card's top to the next one's. */
+export const ROW_PITCH = CARD_GAP + CARD_HEIGHT;
+/** Rows drawn beyond each edge of the view. */
+export const OVERSCAN = 1;
+
+/** Where the card of row `index` begins. */
+export const cardTop = (index: number): number => LIST_TOP + index * ROW_PITCH + CARD_GAP;
+
+/** Height of the list's content for `count` rows; an empty list has none. */
+export const contentHeight = (count: number): number =>
+  count > 0 ? LIST_TOP + count * ROW_PITCH + LIST_BOTTOM : 0;
+
+/** The row at the top of a view scrolled by `offset`. */
+export const rowAt = (offset: number): number =>
+  Math.max(0, Math.floor((offset - LIST_TOP) / ROW_PITCH));
+
+/** How many rows a drawn window can hold for a view this high: a key per row of it. */
+export const windowSize = (viewHeight: number): number =>
+  Math.ceil(Math.max(0, viewHeight) / ROW_PITCH) + 1 + 2 * OVERSCAN;
+
+/**
+ * The rows to draw, first and last (last below first when there are none),
+ * for the view's top row `top` among `count`. The top row is taken as the
+ * browser will clamp it once the content has shrunk below the offset.
+ */
+export const drawnRows = (
+  top: number,
+  viewHeight: number,
+  count: number,
+): { first: number; last: number } => {
+  if (count === 0) return { first: 0, last: -1 };
+  const lowest = rowAt(Math.max(0, contentHeight(count) - viewHeight));
+  const row = Math.min(top, lowest);
+  const first = Math.max(0, row - OVERSCAN);
+  const last = Math.min(count - 1, row + Math.ceil(Math.max(0, viewHeight) / ROW_PITCH) + OVERSCAN);
+  return { first, last };
+};
+
+/** Whether the view's bottom is within half a view of the content's end. */
+export const nearEnd = (offset: number, viewHeight: number, count: number): boolean =>
+  count > 0 && Math.ceil(offset + viewHeight) >= contentHeight(count) - 0.5 * viewHeight;
