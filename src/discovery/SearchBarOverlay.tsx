@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import AppDialog from '../account/dialogs/AppDialog';
@@ -5,7 +6,7 @@ import DialogOverlay from '../account/dialogs/DialogOverlay';
 import { OPEN_SEARCH_BAR } from '../app/ui/constants';
 
 /** The feed's search bar in an overlay that slides in from the top. */
-export default function SearchBarOverlay({
+function SearchBarOverlay({
   searchProduct,
   onText,
   onClose,
@@ -25,6 +26,14 @@ export default function SearchBarOverlay({
     </DialogOverlay>
   );
 }
+
+// The bar takes `searchProduct` as the text it starts with and keeps its own
+// text from there, so a keystroke (which changes the feed's search text) does
+// not draw the overlay again.
+export default memo(
+  SearchBarOverlay,
+  (before, after) => before.onText === after.onText && before.onClose === after.onClose,
+);
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.25)' },

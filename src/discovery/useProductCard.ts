@@ -27,8 +27,7 @@ export type ProductCardState = {
 
 /**
  * What a product card does, whatever draws it: the favourite mark (taken from
- * the record it was built for, and started again when a list reuses the card
- * for another record), a tap that opens the product, and the heart's toggle.
+ * the record it shows), a tap that opens the product, and the heart's toggle.
  */
 export function useProductCard({
   item,
@@ -38,18 +37,15 @@ export function useProductCard({
   updatelist,
 }: ProductCardState) {
   const requests = useRequests();
-  const [card, setCard] = useState(() => ({ item, liked: initiallyLiked(item) }));
-  let current = card;
-  if (card.item !== item) {
-    current = { item, liked: initiallyLiked(item) };
-    setCard(current);
-  }
-  const { liked } = current;
-  const record = current.item;
+  // The mark set on this card, for the record it was set for: a list that
+  // reuses the card for another record shows that record's own mark.
+  const [mark, setMark] = useState<{ item: ProductRecord; liked: boolean } | null>(null);
+  const liked = mark !== null && mark.item === item ? mark.liked : initiallyLiked(item);
+  const record = item;
 
   const setLiked = (value: boolean) => {
     markFavourite(record, value);
-    setCard((c) => (c.item === record ? { item: record, liked: value } : c));
+    setMark({ item: record, liked: value });
   };
 
   const open = () => {

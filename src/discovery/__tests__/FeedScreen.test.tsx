@@ -11,6 +11,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNav,
 }));
 jest.mock('../../app/navigation/NavigationService', () => ({ navigate: jest.fn() }));
+// the search bar's overlay, counted per drawing
+jest.mock('../../account/dialogs/DialogOverlay', () => {
+  const actual = jest.requireActual('../../account/dialogs/DialogOverlay');
+  return { __esModule: true, ...actual, default: jest.fn(actual.default) };
+});
+const overlayDrawn = jest.requireMock('../../account/dialogs/DialogOverlay').default as jest.Mock;
 
 // The feed's bar, strip, distance panel and map button keep the same handlers
 // from one drawing to the next; each must still act on the feed as it is now.
@@ -124,5 +130,30 @@ test('the kept handlers act on the current feed: strip, distance, map, search an
   });
   await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
   expect(mockNav.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'OPEN_DRAWER' }));
+  await screen.unmount();
+});
+
+test('a keystroke filters the list without drawing the search overlay again; the bar opens again with the text', async () => {
+  await show();
+  await last('/rediusSearch').answer({
+    status: 200,
+    data: [product(1, 'Camping tent'), product(2, 'Drill'), product(3, 'Dvd player')],
+  });
+  expect(await screen.findByText('Drill')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  const field = await screen.findByLabelText('Search...');
+  const drawn = overlayDrawn.mock.calls.length;
+  expect(drawn).toBeGreaterThan(0);
+  await fireEvent.changeText(field, 'd');
+  await fireEvent.changeText(screen.getByLabelText('Search...'), 'dr');
+  expect(screen.getByText('Drill')).toBeTruthy();
+  expect(screen.queryByText('Dvd player')).toBeNull();
+  expect(overlayDrawn.mock.calls.length).toBe(drawn);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(screen.queryByLabelText('Search...')).toBeNull();
+  expect(screen.queryByText('Camping tent')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  expect((await screen.findByLabelText('Search...')).props.value).toBe('dr');
   await screen.unmount();
 });

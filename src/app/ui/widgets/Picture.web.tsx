@@ -18,6 +18,16 @@ export const objectFit = (style: PictureProps['style']): CSSProperties['objectFi
   return (typeof mode === 'string' && FIT[mode]) || 'cover';
 };
 
+// What every picture element shares, defined once for the page: a list
+// makes many of them while it scrolls.
+const PICTURE_CLASS = 'mivora-picture';
+if (typeof document !== 'undefined' && !document.getElementById(PICTURE_CLASS)) {
+  const sheet = document.createElement('style');
+  sheet.id = PICTURE_CLASS;
+  sheet.textContent = `.${PICTURE_CLASS}{position:absolute;top:0;left:0;width:100%;height:100%;display:block;}`;
+  document.head.appendChild(sheet);
+}
+
 /**
  * Tells `onLoad` at once when the image is already there as the element is
  * made (a picture the page has shown before, from the browser's memory): its
@@ -48,14 +58,7 @@ export default function Picture({ uri, style, testID, onLoad, onError }: Picture
       event.currentTarget.style.visibility = 'hidden';
       onError();
     },
-    style: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      width: '100%',
-      height: '100%',
-      objectFit: objectFit(style),
-      display: 'block',
-    } satisfies CSSProperties,
+    className: PICTURE_CLASS,
+    style: { objectFit: objectFit(style) } satisfies CSSProperties,
   });
 }

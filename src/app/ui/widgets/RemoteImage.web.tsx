@@ -6,29 +6,18 @@ import RemoteImageRetry, { remoteImageFrame } from './RemoteImageRetry';
 import type { RemoteImageProps } from './RemoteImage';
 import { IMAGE_TIMEOUT_MS, imageAddress, splitImageStyle } from './remoteImage';
 
-// The spinner's turn, defined once for the page.
-const SPIN = 'mivora-remote-image-spin';
-if (typeof document !== 'undefined' && !document.getElementById(SPIN)) {
+// The spinner and its turn, defined once for the page: a list makes many of
+// them while it scrolls.
+const SPINNER = 'mivora-remote-image-spinner';
+if (typeof document !== 'undefined' && !document.getElementById(SPINNER)) {
   const sheet = document.createElement('style');
-  sheet.id = SPIN;
-  sheet.textContent = `@keyframes ${SPIN} { to { transform: rotate(360deg); } }`;
+  sheet.id = SPINNER;
+  sheet.textContent = `
+@keyframes ${SPINNER}-turn { to { transform: rotate(360deg); } }
+.${SPINNER}{position:absolute;top:50%;left:50%;width:20px;height:20px;margin:-10px;box-sizing:border-box;border:2px solid #FFFFFF;border-top-color:transparent;border-radius:50%;animation:${SPINNER}-turn 0.75s linear infinite;pointer-events:none;}
+`;
   document.head.appendChild(sheet);
 }
-
-const SPINNER_STYLE = {
-  position: 'absolute',
-  top: '50%',
-  left: '50%',
-  width: 20,
-  height: 20,
-  margin: -10,
-  boxSizing: 'border-box',
-  border: '2px solid #FFFFFF',
-  borderTopColor: 'transparent',
-  borderRadius: '50%',
-  animation: `${SPIN} 0.75s linear infinite`,
-  pointerEvents: 'none',
-} as const;
 
 export type RemotePictureProps = Omit<RemoteImageProps, 'imageStyle'> & {
   /** The image's own style keys (its resize mode). */
@@ -96,7 +85,7 @@ export function RemotePicture({
         onLoad={() => {
           stopTimer();
           loaded.current = true;
-          // The same constant style is given at every drawing, so React leaves this as it is.
+          // React sets no style on the spinner, so it leaves this as it is.
           if (spinner.current) spinner.current.style.display = 'none';
         }}
         onError={() => {
@@ -111,7 +100,7 @@ export function RemotePicture({
           ref={holdSpinner}
           role="progressbar"
           aria-label="Loading picture"
-          style={SPINNER_STYLE}
+          className={SPINNER}
         />
       )}
       {showRetry ? <RemoteImageRetry onPress={retry} /> : null}

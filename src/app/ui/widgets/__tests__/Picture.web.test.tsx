@@ -38,7 +38,8 @@ describe('Picture on the web', () => {
       src: 'https://cdn.example/a.jpg',
       decoding: 'async',
       'data-testid': 'product-picture',
-      style: { position: 'absolute', width: '100%', height: '100%', objectFit: 'contain' },
+      className: 'mivora-picture',
+      style: { objectFit: 'contain' },
     });
     img.props.onLoad();
     expect(onLoad).toHaveBeenCalledTimes(1);
