@@ -4,10 +4,10 @@ import type { ProductRecord } from '../api/records';
 import { getUserDetail } from '../app/state/GlobalData';
 import Icon from '../app/ui/Icon';
 import { AppAccentColor, AppHeadingColor, AppSecondaryColor } from '../app/ui/theme';
-import { RemotePicture } from '../app/ui/widgets/RemoteImage.web';
 import { CARD_HEIGHT } from './feedWindow';
 import { firstPicture, priceText, showsHeart, shownText } from './productCard';
 import { useProductCard } from './useProductCard';
+import WebCardPicture from './WebCardPicture';
 
 // The cards' look, defined once for the page: a list draws and moves many of
 // them while it scrolls, and plain elements with shared classes cost the
@@ -79,13 +79,7 @@ function WebFeedCard({ item, index, type, navigateTo, top }: WebFeedCardProps) {
     >
       {picture ? (
         <div className="mf-pic">
-          <RemotePicture
-            // the picture reads its address once: a card reused for another record starts it again
-            key={record.id}
-            imageUri={picture}
-            refrence={index}
-            testID="product-picture"
-          />
+          <WebCardPicture uri={picture} testID="product-picture" />
         </div>
       ) : (
         <div className="mf-pic mf-nopic" data-testid="product-no-picture" />

@@ -9,9 +9,10 @@ import WebFeedCard, { type WebFeedCardProps } from '../WebFeedCard';
 
 // The card is drawn by the browser's own elements: it is tried in a document.
 jest.mock('../../app/ui/Icon', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../app/ui/widgets/RemoteImage.web', () => ({
-  RemotePicture: ({ imageUri, testID }: { imageUri: string; testID: string }) => (
-    <img src={imageUri} data-testid={testID} alt="" />
+jest.mock('../WebCardPicture', () => ({
+  __esModule: true,
+  default: ({ uri, testID }: { uri: string; testID: string }) => (
+    <img src={uri} data-testid={testID} alt="" />
   ),
 }));
 jest.mock('../../api/catalog', () => ({

@@ -20,7 +20,7 @@ export const objectFit = (style: PictureProps['style']): CSSProperties['objectFi
 
 // What every picture element shares, defined once for the page: a list
 // makes many of them while it scrolls.
-const PICTURE_CLASS = 'mivora-picture';
+export const PICTURE_CLASS = 'mivora-picture';
 if (typeof document !== 'undefined' && !document.getElementById(PICTURE_CLASS)) {
   const sheet = document.createElement('style');
   sheet.id = PICTURE_CLASS;

@@ -8,7 +8,7 @@ import { IMAGE_TIMEOUT_MS, imageAddress, splitImageStyle } from './remoteImage';
 
 // The spinner and its turn, defined once for the page: a list makes many of
 // them while it scrolls.
-const SPINNER = 'mivora-remote-image-spinner';
+export const SPINNER = 'mivora-remote-image-spinner';
 if (typeof document !== 'undefined' && !document.getElementById(SPINNER)) {
   const sheet = document.createElement('style');
   sheet.id = SPINNER;

@@ -1,0 +1,109 @@
+import { type SyntheticEvent, useLayoutEffect, useRef, useState } from 'react';
+
+import { PICTURE_CLASS } from '../app/ui/widgets/Picture.web';
+import { SPINNER } from '../app/ui/widgets/RemoteImage.web';
+import RemoteImageRetry from '../app/ui/widgets/RemoteImageRetry';
+import { IMAGE_TIMEOUT_MS, imageAddress } from '../app/ui/widgets/remoteImage';
+
+/** Whether the image element shows the whole of its current address. */
+const shows = (img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0;
+
+/**
+ * The picture of a web feed card, with the remote picture's behaviour: a
+ * spinner while it loads, a retry control after a failure or after 15 s
+ * without an answer, and a retry that loads the address again with no new
+ * timer. A list hands the card to another record as it scrolls; the picture
+ * then keeps its elements and loads the new address with a timer of its own,
+ * the old picture out of sight until the new one is there.
+ */
+export default function WebCardPicture({ uri, testID }: { uri: string; testID: string }) {
+  const img = useRef<HTMLImageElement>(null);
+  const spinner = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loaded = useRef(false);
+  // The address whose load failed or timed out, and the retries of the current one.
+  const [failed, setFailed] = useState<string | null>(null);
+  const [retried, setRetried] = useState({ uri, times: 0 });
+  const times = retried.uri === uri ? retried.times : 0;
+  const showRetry = failed === uri;
+  const address = imageAddress(uri);
+
+  const stopTimer = () => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  };
+  // The loading state is drawn directly on the elements, so that a load
+  // costs no drawing.
+  const drawLoading = (loading: boolean) => {
+    if (spinner.current) spinner.current.style.display = loading ? '' : 'none';
+    if (img.current) img.current.style.visibility = loading ? 'hidden' : '';
+  };
+  // No spinner, and no broken-picture mark on the grey ground.
+  const fail = () => {
+    stopTimer();
+    loaded.current = false;
+    if (spinner.current) spinner.current.style.display = 'none';
+    if (img.current) img.current.style.visibility = 'hidden';
+    setFailed(uri);
+  };
+
+  // A new address (or a retry): shown at once when the browser has it, else
+  // loading; only a new address starts the timer.
+  useLayoutEffect(() => {
+    loaded.current = shows(img.current);
+    drawLoading(!loaded.current);
+    if (loaded.current || times > 0) return undefined;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (!loaded.current) fail();
+    }, IMAGE_TIMEOUT_MS);
+    return stopTimer;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri, times]);
+
+  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
+    // the end of an earlier address's load, once the element has a newer one
+    if (!shows(e.currentTarget)) return;
+    stopTimer();
+    loaded.current = true;
+    drawLoading(false);
+  };
+  const onError = (e: SyntheticEvent<HTMLImageElement>) => {
+    // the failure of the address the element holds now
+    if (e.currentTarget.getAttribute('src') === address) fail();
+  };
+  const retry = () => {
+    setFailed(null);
+    setRetried({ uri, times: times + 1 });
+  };
+
+  return (
+    <>
+      <img
+        // a retry loads the address again in a new element
+        key={times}
+        ref={img}
+        src={address}
+        alt=""
+        draggable={false}
+        decoding="async"
+        className={PICTURE_CLASS}
+        data-testid={testID}
+        onLoad={onLoad}
+        onError={onError}
+      />
+      <div
+        ref={spinner}
+        role="progressbar"
+        aria-label="Loading picture"
+        className={SPINNER}
+        style={showRetry ? HIDDEN : undefined}
+      />
+      {showRetry ? <RemoteImageRetry onPress={retry} /> : null}
+    </>
+  );
+}
+
+const HIDDEN = { display: 'none' } as const;
