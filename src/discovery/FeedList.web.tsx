@@ -120,7 +120,6 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
         // a row that leaves the window hands its elements to the one that comes in
         key={index % slots}
         item={item}
-        index={index}
         type={type}
         navigateTo={navigate}
         top={cardTop(index)}

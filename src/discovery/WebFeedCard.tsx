@@ -36,7 +36,6 @@ if (typeof document !== 'undefined' && !document.getElementById(SHEET)) {
 
 export type WebFeedCardProps = {
   item: ProductRecord;
-  index: number;
   type: 'rent' | 'sell';
   navigateTo: (route: string, params?: object) => void;
   /** Where the card stands in its list. */
@@ -56,7 +55,7 @@ const pressKeys = (press: () => void) => (e: KeyboardEvent) => {
  * (its picture, title, one line of description, short price and the heart for
  * the wish list; a tap opens the product) drawn with plain elements.
  */
-function WebFeedCard({ item, index, type, navigateTo, top }: WebFeedCardProps) {
+function WebFeedCard({ item, type, navigateTo, top }: WebFeedCardProps) {
   const { record, liked, open, toggleFavourite } = useProductCard({ item, type, navigateTo });
   const picture = firstPicture(record.images);
   const user = getUserDetail() as { id?: unknown } | '' | undefined;

@@ -43,7 +43,7 @@ const draw = async (props: Partial<WebFeedCardProps>) =>
     root.render(
       <WebFeedCard
         item={product()}
-        index={0}
+
         type="rent"
         navigateTo={jest.fn()}
         top={0}

@@ -19,26 +19,21 @@ if (typeof document !== 'undefined' && !document.getElementById(SPINNER)) {
   document.head.appendChild(sheet);
 }
 
-export type RemotePictureProps = Omit<RemoteImageProps, 'imageStyle'> & {
-  /** The image's own style keys (its resize mode). */
-  image?: RemoteImageProps['imageStyle'];
-};
-
 /**
- * What a remote picture draws inside its grey frame on the web: the image,
- * a spinner while it loads and a retry control after a failure or after 15 s
- * without an answer; a retry loads the current `imageUri` again and starts no
- * new timer. A list draws many of these while it scrolls, so a load that ends
- * well costs no drawing: the spinner, a plain element, is taken out of sight
- * directly, and React draws the picture again only for a failure or a retry.
- * The frame (any positioned box with the grey ground) is the caller's.
+ * The web build's remote picture: as on the phone, a picture on a grey ground
+ * with a spinner while it loads and a retry control after a failure or after
+ * 15 s without an answer; a retry loads the current `imageUri` again and
+ * starts no new timer. A list draws many of these while it scrolls, so a load
+ * that ends well costs no drawing: the spinner, a plain element, is taken
+ * out of sight directly, and React draws the picture again only for a failure
+ * or a retry.
  */
-export function RemotePicture({
+export default function RemoteImage({
   imageUri,
-  image,
+  imageStyle,
   refrence,
   testID = 'remote-image',
-}: RemotePictureProps) {
+}: RemoteImageProps) {
   const [address, setAddress] = useState(() => imageAddress(imageUri));
   const [showRetry, setShowRetry] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -75,8 +70,9 @@ export function RemotePicture({
     setShowRetry(false);
   };
 
+  const { frame, image } = useMemo(() => splitImageStyle(imageStyle), [imageStyle]);
   return (
-    <>
+    <View style={[remoteImageFrame, frame]}>
       <Picture
         key={`${refrence ?? 'image'}-${attempt}`}
         testID={testID}
@@ -104,16 +100,6 @@ export function RemotePicture({
         />
       )}
       {showRetry ? <RemoteImageRetry onPress={retry} /> : null}
-    </>
-  );
-}
-
-/** The web build's remote picture: `RemotePicture` in a grey frame of the given style. */
-export default function RemoteImage({ imageStyle, ...rest }: RemoteImageProps) {
-  const { frame, image } = useMemo(() => splitImageStyle(imageStyle), [imageStyle]);
-  return (
-    <View style={[remoteImageFrame, frame]}>
-      <RemotePicture {...rest} image={image} />
     </View>
   );
 }
