@@ -1,11 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { ProductRecord } from '../api/records';
-import Icon from '../app/ui/Icon';
-import { AppAccentColor, AppContentColor, AppSecondaryColor } from '../app/ui/theme';
+import { AppAccentColor } from '../app/ui/theme';
 import type { FeedKind } from './feed';
+import FeedEmpty from './FeedEmpty';
 import ProductCard from './ProductCard';
 
 export type FeedListProps = {
@@ -64,12 +64,7 @@ function FeedList({
         />
       }
       ListFooterComponent={<View style={styles.footer} />}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <Icon name="search-off" size={96} color={AppContentColor} />
-          <Text style={styles.emptyText}>No result found!</Text>
-        </View>
-      }
+      ListEmptyComponent={<FeedEmpty />}
       testID="feed-list"
     />
   );
@@ -91,6 +86,4 @@ export default memo(FeedList);
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 12 },
   footer: { height: 16 },
-  empty: { alignItems: 'center', paddingTop: 80 },
-  emptyText: { marginTop: 12, fontSize: 18, color: AppSecondaryColor },
 });

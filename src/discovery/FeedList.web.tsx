@@ -1,9 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../api/records';
-import Icon from '../app/ui/Icon';
-import { AppContentColor, AppSecondaryColor } from '../app/ui/theme';
+import FeedEmpty from './FeedEmpty';
 import type { FeedListProps } from './FeedList';
 import { cardTop, contentHeight, drawnRows, nearEnd, rowAt, windowSize } from './feedWindow';
 import WebFeedCard from './WebFeedCard';
@@ -130,10 +128,7 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
   return (
     <div ref={scroller} style={SCROLLER_STYLE} data-testid="feed-list">
       {count === 0 ? (
-        <View style={styles.empty}>
-          <Icon name="search-off" size={96} color={AppContentColor} />
-          <Text style={styles.emptyText}>No result found!</Text>
-        </View>
+        <FeedEmpty />
       ) : (
         <div ref={content} style={{ position: 'relative', height: contentHeight(count) }}>
           {rows}
@@ -144,8 +139,3 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
 }
 
 export default memo(FeedList);
-
-const styles = StyleSheet.create({
-  empty: { alignItems: 'center', paddingTop: 80 },
-  emptyText: { marginTop: 12, fontSize: 18, color: AppSecondaryColor },
-});
