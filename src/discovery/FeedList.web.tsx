@@ -5,6 +5,7 @@ import FeedEmpty from './FeedEmpty';
 import type { FeedListProps } from './FeedList';
 import { cardTop, contentHeight, drawnRows, nearEnd, rowAt, windowSize } from './feedWindow';
 import WebFeedCard from './WebFeedCard';
+import { whenIdle } from './whenIdle';
 
 const SCROLLER_STYLE = {
   flex: '1 1 0%',
@@ -108,11 +109,22 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
     };
   }, [checkEnd]);
 
-  const { first, last } = drawnRows(top, height, count);
+  // New rows (a keystroke of the search, a refresh) are drawn first where the
+  // view shows them; the rows beyond its edges, out of sight, keep their
+  // records until the browser is idle after the frame, so that the change
+  // costs its frame only the rows one can see.
+  const [edgeData, setEdgeData] = useState(data);
+  useEffect(() => {
+    if (edgeData === data) return undefined;
+    return whenIdle(() => setEdgeData(data));
+  }, [data, edgeData]);
+
+  const { first, last, viewFirst, viewLast } = drawnRows(top, height, count);
   const slots = windowSize(height);
   const rows = [];
   for (let index = first; index <= last; index += 1) {
-    const item = data[index] as ProductRecord;
+    const inView = index >= viewFirst && index <= viewLast;
+    const item = ((!inView && edgeData[index]) || data[index]) as ProductRecord;
     rows.push(
       <WebFeedCard
         // a row that leaves the window hands its elements to the one that comes in

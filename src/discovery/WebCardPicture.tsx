@@ -4,6 +4,7 @@ import { PICTURE_CLASS } from '../app/ui/widgets/Picture.web';
 import { SPINNER } from '../app/ui/widgets/RemoteImage.web';
 import RemoteImageRetry from '../app/ui/widgets/RemoteImageRetry';
 import { IMAGE_TIMEOUT_MS, imageAddress } from '../app/ui/widgets/remoteImage';
+import { whenIdle } from './whenIdle';
 
 /** Whether the image element shows the whole of its current address. */
 const shows = (img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0;
@@ -49,23 +50,38 @@ export default function WebCardPicture({ uri, testID }: { uri: string; testID: s
     setFailed(uri);
   };
 
-  // A new address (or a retry): shown at once when the browser has it, else
-  // loading; only a new address starts the timer.
+  // A new address (or a retry) goes to the element once the frame in hand is
+  // drawn: a card handed to another record shows its new texts at once, and
+  // the picture follows, the old one out of sight meanwhile. It is shown at
+  // once when the browser has it, else loading; only a new address starts the
+  // timer.
   useLayoutEffect(() => {
-    loaded.current = shows(img.current);
-    drawLoading(!loaded.current);
-    if (loaded.current || times > 0) return undefined;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (!loaded.current) fail();
-    }, IMAGE_TIMEOUT_MS);
-    return stopTimer;
+    const el = img.current;
+    if (!el) return undefined;
+    loaded.current = false;
+    if (spinner.current) spinner.current.style.display = 'none';
+    el.style.visibility = 'hidden';
+    const cancel = whenIdle(() => {
+      el.src = address;
+      loaded.current = shows(el);
+      drawLoading(!loaded.current);
+      if (loaded.current || times > 0) return;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (!loaded.current) fail();
+      }, IMAGE_TIMEOUT_MS);
+    });
+    return () => {
+      cancel();
+      stopTimer();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uri, times]);
+  }, [address, times]);
 
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     // the end of an earlier address's load, once the element has a newer one
-    if (!shows(e.currentTarget)) return;
+    // or is about to
+    if (e.currentTarget.getAttribute('src') !== address || !shows(e.currentTarget)) return;
     stopTimer();
     loaded.current = true;
     drawLoading(false);
@@ -85,7 +101,6 @@ export default function WebCardPicture({ uri, testID }: { uri: string; testID: s
         // a retry loads the address again in a new element
         key={times}
         ref={img}
-        src={address}
         alt=""
         draggable={false}
         decoding="async"

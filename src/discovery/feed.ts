@@ -83,10 +83,21 @@ export type FeedEffect = 'reset' | 'page' | 'openCategories' | 'signOut' | null;
 
 export type FeedStep = { state: FeedState; effect: FeedEffect };
 
+// Titles in lower case, made once per record: every keystroke of the search
+// compares all the loaded records.
+const lowerTitles = new WeakMap<ProductRecord, string | null>();
+const lowerTitle = (p: ProductRecord): string | null => {
+  let lower = lowerTitles.get(p);
+  if (lower === undefined) {
+    lower = typeof p.title === 'string' ? p.title.toLowerCase() : null;
+    lowerTitles.set(p, lower);
+  }
+  return lower;
+};
+
 const matches = (search: string) => {
   const needle = search.toLowerCase();
-  return (p: ProductRecord): boolean =>
-    typeof p.title === 'string' && p.title.toLowerCase().includes(needle);
+  return (p: ProductRecord): boolean => lowerTitle(p)?.includes(needle) ?? false;
 };
 
 /** The records of `data` whose title contains `text`, compared in lower case, in order. */

@@ -32,20 +32,25 @@ export const windowSize = (viewHeight: number): number =>
 
 /**
  * The rows to draw, first and last (last below first when there are none),
- * for the view's top row `top` among `count`. The top row is taken as the
- * browser will clamp it once the content has shrunk below the offset.
+ * and of those the rows the view can show, for the view's top row `top`
+ * among `count`. The top row is taken as the browser will clamp it once the
+ * content has shrunk below the offset.
  */
 export const drawnRows = (
   top: number,
   viewHeight: number,
   count: number,
-): { first: number; last: number } => {
-  if (count === 0) return { first: 0, last: -1 };
+): { first: number; last: number; viewFirst: number; viewLast: number } => {
+  if (count === 0) return { first: 0, last: -1, viewFirst: 0, viewLast: -1 };
   const lowest = rowAt(Math.max(0, contentHeight(count) - viewHeight));
   const row = Math.min(top, lowest);
-  const first = Math.max(0, row - OVERSCAN);
-  const last = Math.min(count - 1, row + Math.ceil(Math.max(0, viewHeight) / ROW_PITCH) + OVERSCAN);
-  return { first, last };
+  const viewLast = Math.min(count - 1, row + Math.ceil(Math.max(0, viewHeight) / ROW_PITCH));
+  return {
+    first: Math.max(0, row - OVERSCAN),
+    last: Math.min(count - 1, viewLast + OVERSCAN),
+    viewFirst: row,
+    viewLast,
+  };
 };
 
 /** Whether the view's bottom is within half a view of the content's end. */

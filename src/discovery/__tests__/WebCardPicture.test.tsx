@@ -44,6 +44,8 @@ let host: HTMLDivElement;
 let root: Root;
 const draw = (uri: string) =>
   act(async () => root.render(<WebCardPicture uri={uri} testID="pic" />));
+/** The browser draws the frame and comes to rest: the element is given its address. */
+const settle = () => act(async () => jest.advanceTimersByTime(16));
 const img = () => host.querySelector('img') as HTMLImageElement;
 const spinning = () =>
   host.querySelector<HTMLElement>('[role="progressbar"]')?.style.display !== 'none';
@@ -74,14 +76,24 @@ afterEach(async () => {
 describe('the picture of a web feed card', () => {
   test('spins until the picture is there; handed to another record, the same element loads it, the old one out of sight', async () => {
     await draw(A);
+    await settle();
     const element = img();
     expect(element.getAttribute('src')).toBe(A);
     expect([spinning(), hidden()]).toEqual([true, true]);
     await arrive(A);
     expect([spinning(), hidden()]).toEqual([false, false]);
 
+    // drawn for the next record, the old picture goes out of sight at once
+    // and the element is given the new address once the frame is drawn
+    inMemory.delete(A);
     await draw(B);
     expect(img()).toBe(element);
+    expect([element.getAttribute('src'), hidden()]).toEqual([A, true]);
+    // a late load of the old address meanwhile does not show it again
+    inMemory.add(A);
+    element.dispatchEvent(new Event('load'));
+    expect(hidden()).toBe(true);
+    await settle();
     expect(element.getAttribute('src')).toBe(B);
     expect([spinning(), hidden()]).toEqual([true, true]);
     // the element's load of an earlier address tells nothing of this one
@@ -97,6 +109,7 @@ describe('the picture of a web feed card', () => {
   test('a picture the browser already has is shown at once, with no spinner and no timer', async () => {
     inMemory.add(B);
     await draw(B);
+    await settle();
     expect([spinning(), hidden()]).toEqual([false, false]);
     await act(async () => jest.advanceTimersByTime(20000));
     expect(retry()).toBeNull();
@@ -104,6 +117,7 @@ describe('the picture of a web feed card', () => {
 
   test('a failure, or 15 s without an answer, offers a retry; the retry loads again with no new timer', async () => {
     await draw(A);
+    await settle();
     await arrive(A, 'error');
     expect(retry()).not.toBeNull();
     expect([spinning(), hidden()]).toEqual([false, true]);
@@ -111,6 +125,8 @@ describe('the picture of a web feed card', () => {
     failing.delete(A);
     await act(async () => retry()?.click());
     expect(retry()).toBeNull();
+    await settle();
+    expect(img().getAttribute('src')).toBe(A);
     expect([spinning(), hidden()]).toEqual([true, true]);
     // no new timer: a retry that is not answered goes on spinning
     await act(async () => jest.advanceTimersByTime(20000));
@@ -120,6 +136,7 @@ describe('the picture of a web feed card', () => {
 
     // the next record's picture does not answer
     await draw(B);
+    await settle();
     expect(retry()).toBeNull();
     await act(async () => jest.advanceTimersByTime(14999));
     expect(retry()).toBeNull();

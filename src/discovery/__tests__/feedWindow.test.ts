@@ -19,23 +19,31 @@ describe('the web feed window', () => {
   });
 
   test.each([
-    // offset, view height, rows: drawn first and last
+    // offset, view height, rows: drawn first and last, and of those the ones the view shows
     // the view's top row and the rows its height can reach, and one more
-    [0, 700, 2000, 0, 4],
-    [rowAt(0), 0, 5, 0, 1],
-    [0, 700, 0, 0, -1],
-    [0, 700, 2, 0, 1],
-  ])('at offset %d in a view of %d with %d rows, rows %d to %d are drawn', (offset, h, n, a, b) => {
-    expect(drawnRows(rowAt(offset), h, n)).toEqual({ first: a, last: b });
-  });
+    [0, 700, 2000, 0, 4, 0, 3],
+    [rowAt(0), 0, 5, 0, 1, 0, 0],
+    [0, 700, 0, 0, -1, 0, -1],
+    [0, 700, 2, 0, 1, 0, 1],
+  ])(
+    'at offset %d in a view of %d with %d rows, rows %d to %d are drawn, %d to %d in view',
+    (offset, h, n, first, last, viewFirst, viewLast) => {
+      expect(drawnRows(rowAt(offset), h, n)).toEqual({ first, last, viewFirst, viewLast });
+    },
+  );
 
   test('scrolled anywhere, every row in the view and one beyond each edge are drawn', () => {
     for (let offset = 0; offset < 40 * ROW_PITCH; offset += 37) {
-      const { first, last } = drawnRows(rowAt(offset), 700, 2000);
+      const { first, last, viewFirst, viewLast } = drawnRows(rowAt(offset), 700, 2000);
       const firstInView = Math.floor((offset - LIST_TOP) / ROW_PITCH);
       const lastInView = Math.floor((offset + 700 - LIST_TOP) / ROW_PITCH);
       expect(first).toBeLessThanOrEqual(Math.max(0, firstInView - 1));
       expect(last).toBeGreaterThanOrEqual(lastInView + 1);
+      // the rows counted in view hold every row the view shows, and are drawn
+      expect(viewFirst).toBeLessThanOrEqual(Math.max(0, firstInView));
+      expect(viewLast).toBeGreaterThanOrEqual(lastInView);
+      expect(viewFirst).toBeGreaterThanOrEqual(first);
+      expect(viewLast).toBeLessThanOrEqual(last);
     }
   });
 

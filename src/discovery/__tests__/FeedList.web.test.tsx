@@ -1,0 +1,103 @@
+/** @jest-environment jsdom */
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import type { ProductRecord } from '../../api/records';
+import FeedList from '../FeedList.web';
+import { cardTop } from '../feedWindow';
+
+// Each card shows its record's title where it stands.
+jest.mock('../WebFeedCard', () => ({
+  __esModule: true,
+  default: ({ item, top }: { item: ProductRecord; top: number }) => (
+    <div className="card" data-top={top}>
+      {String(item.title)}
+    </div>
+  ),
+}));
+
+jest.mock('../FeedEmpty', () => ({
+  __esModule: true,
+  default: () => <div data-testid="empty" />,
+}));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const VIEW_HEIGHT = 700;
+const records = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i, title: `${prefix}${i}` }) as ProductRecord);
+
+let host: HTMLDivElement;
+let root: Root;
+const draw = (data: ProductRecord[]) =>
+  act(async () =>
+    root.render(
+      <FeedList
+        data={data}
+        kind="Rent"
+        fetching={false}
+        onRefresh={jest.fn()}
+        onEndReached={jest.fn()}
+        onScrollBeginDrag={jest.fn()}
+        onScroll={jest.fn()}
+        navigate={jest.fn()}
+      />,
+    ),
+  );
+/** The titles of the drawn rows, top to bottom. */
+const shown = () =>
+  [...host.querySelectorAll<HTMLElement>('.card')]
+    .sort((a, b) => Number(a.dataset.top) - Number(b.dataset.top))
+    .map((c) => [Number(c.dataset.top), c.textContent]);
+
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => VIEW_HEIGHT,
+  });
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+beforeEach(() => {
+  jest.useFakeTimers();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  jest.useRealTimers();
+});
+
+describe('the web feed list', () => {
+  test('new rows are drawn at once in the view, and beyond its edge once the browser is idle', async () => {
+    await draw(records('a', 10));
+    // four rows reach into a view of 700, and one more is drawn below
+    expect(shown()).toEqual([0, 1, 2, 3, 4].map((i) => [cardTop(i), `a${i}`]));
+
+    await draw(records('b', 10));
+    expect(shown()).toEqual([
+      ...[0, 1, 2, 3].map((i) => [cardTop(i), `b${i}`]),
+      [cardTop(4), 'a4'],
+    ]);
+    await act(async () => jest.advanceTimersByTime(16));
+    expect(shown()).toEqual([0, 1, 2, 3, 4].map((i) => [cardTop(i), `b${i}`]));
+  });
+
+  test('rows the old records did not reach are drawn with the new ones at once', async () => {
+    await draw(records('a', 2));
+    await draw(records('b', 6));
+    expect(shown()).toEqual([0, 1, 2, 3, 4].map((i) => [cardTop(i), `b${i}`]));
+  });
+
+  test('an empty result shows the empty view, and records after it are drawn', async () => {
+    await draw(records('a', 10));
+    await draw([]);
+    expect(shown()).toEqual([]);
+    expect(host.querySelector('[data-testid="empty"]')).not.toBeNull();
+    await draw(records('b', 3));
+    expect(shown()).toEqual([0, 1, 2].map((i) => [cardTop(i), `b${i}`]));
+  });
+});
