@@ -226,21 +226,19 @@ function MapFilter({ circleRadius, updateMap }: AppDialogProps) {
   );
 }
 
+// The field keeps its own text from the one it starts with, so that a
+// keystroke draws nothing of the bar again.
 function SearchBar({ closeModal, getSearchedText, searchProduct }: AppDialogProps) {
-  const [text, setText] = useState(searchProduct ?? '');
   return (
     <View style={styles.searchRow}>
       <TextInput
         style={styles.searchField}
         placeholder="Search..."
         accessibilityLabel="Search..."
-        value={text}
+        defaultValue={searchProduct ?? ''}
         autoFocus
         autoCorrect={false}
-        onChangeText={(t) => {
-          setText(t);
-          getSearchedText?.(t);
-        }}
+        onChangeText={getSearchedText}
       />
       <Pressable
         style={styles.closeButton}

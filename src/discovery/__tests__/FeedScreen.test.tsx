@@ -154,6 +154,6 @@ test('a keystroke filters the list without drawing the search overlay again; the
   expect(screen.queryByLabelText('Search...')).toBeNull();
   expect(screen.queryByText('Camping tent')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-  expect((await screen.findByLabelText('Search...')).props.value).toBe('dr');
+  expect(await screen.findByLabelText('Search...')).toHaveDisplayValue('dr');
   await screen.unmount();
 });
