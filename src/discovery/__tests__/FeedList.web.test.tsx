@@ -1,8 +1,8 @@
 /** @jest-environment jsdom */
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import type { ProductRecord } from '../../api/records';
+import { domRootPerTest } from '../../testing/domRoot';
 import FeedList from '../FeedList.web';
 import { cardTop } from '../feedWindow';
 
@@ -21,32 +21,27 @@ jest.mock('../FeedEmpty', () => ({
   default: () => <div data-testid="empty" />,
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const VIEW_HEIGHT = 700;
 const records = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i, title: `${prefix}${i}` }) as ProductRecord);
 
-let host: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 const draw = (data: ProductRecord[]) =>
-  act(async () =>
-    root.render(
-      <FeedList
-        data={data}
-        kind="Rent"
-        fetching={false}
-        onRefresh={jest.fn()}
-        onEndReached={jest.fn()}
-        onScrollBeginDrag={jest.fn()}
-        onScroll={jest.fn()}
-        navigate={jest.fn()}
-      />,
-    ),
+  dom.draw(
+    <FeedList
+      data={data}
+      kind="Rent"
+      fetching={false}
+      onRefresh={jest.fn()}
+      onEndReached={jest.fn()}
+      onScrollBeginDrag={jest.fn()}
+      onScroll={jest.fn()}
+      navigate={jest.fn()}
+    />,
   );
 /** The titles of the drawn rows, top to bottom. */
 const shown = () =>
-  [...host.querySelectorAll<HTMLElement>('.card')]
+  [...dom.host().querySelectorAll<HTMLElement>('.card')]
     .sort((a, b) => Number(a.dataset.top) - Number(b.dataset.top))
     .map((c) => [Number(c.dataset.top), c.textContent]);
 
@@ -61,13 +56,8 @@ afterAll(() => {
 });
 beforeEach(() => {
   jest.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
+afterEach(() => {
   jest.useRealTimers();
 });
 
@@ -96,7 +86,7 @@ describe('the web feed list', () => {
     await draw(records('a', 10));
     await draw([]);
     expect(shown()).toEqual([]);
-    expect(host.querySelector('[data-testid="empty"]')).not.toBeNull();
+    expect(dom.host().querySelector('[data-testid="empty"]')).not.toBeNull();
     await draw(records('b', 3));
     expect(shown()).toEqual([0, 1, 2].map((i) => [cardTop(i), `b${i}`]));
   });

@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRootPerTest } from '../../testing/domRoot';
 import WebCardPicture from '../WebCardPicture';
 
 // The retry control is the app's own button; here a plain one with its name.
@@ -11,8 +11,6 @@ jest.mock('../../app/ui/widgets/RemoteImageRetry', () => ({
     <button type="button" aria-label="Retry" onClick={onPress} />
   ),
 }));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const A = 'http://pics.test/a.png';
 const B = 'http://pics.test/b.png';
@@ -40,17 +38,15 @@ beforeAll(() => {
   });
 });
 
-let host: HTMLDivElement;
-let root: Root;
-const draw = (uri: string) =>
-  act(async () => root.render(<WebCardPicture uri={uri} testID="pic" />));
+const dom = domRootPerTest();
+const draw = (uri: string) => dom.draw(<WebCardPicture uri={uri} testID="pic" />);
 /** The browser draws the frame and comes to rest: the element is given its address. */
 const settle = () => act(async () => jest.advanceTimersByTime(16));
-const img = () => host.querySelector('img') as HTMLImageElement;
+const img = () => dom.host().querySelector('img') as HTMLImageElement;
 const spinning = () =>
-  host.querySelector<HTMLElement>('[role="progressbar"]')?.style.display !== 'none';
+  dom.host().querySelector<HTMLElement>('[role="progressbar"]')?.style.display !== 'none';
 const hidden = () => img().style.visibility === 'hidden';
-const retry = () => host.querySelector<HTMLButtonElement>('[aria-label="Retry"]');
+const retry = () => dom.host().querySelector<HTMLButtonElement>('[aria-label="Retry"]');
 /** The browser ends the load of `src` and tells the element, as it does a task later. */
 const arrive = (src: string, outcome: 'load' | 'error' = 'load') =>
   act(async () => {
@@ -62,14 +58,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   inMemory = new Set();
   failing = new Set();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
+afterEach(() => {
   jest.useRealTimers();
 });
 

@@ -1,10 +1,10 @@
 /** @jest-environment jsdom */
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { addProductToFavourites } from '../../api/catalog';
 import type { ProductRecord } from '../../api/records';
 import { setUserDetails } from '../../app/state/GlobalData';
+import { domRootPerTest } from '../../testing/domRoot';
 import WebFeedCard, { type WebFeedCardProps } from '../WebFeedCard';
 
 // The card is drawn by the browser's own elements: it is tried in a document.
@@ -21,8 +21,6 @@ jest.mock('../../api/catalog', () => ({
   removeFromFavourites: jest.fn(),
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const product = (over: Partial<ProductRecord> = {}): ProductRecord =>
   ({
     id: 7,
@@ -36,23 +34,11 @@ const product = (over: Partial<ProductRecord> = {}): ProductRecord =>
     ...over,
   }) as ProductRecord;
 
-let host: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 const draw = async (props: Partial<WebFeedCardProps>) =>
-  act(async () =>
-    root.render(
-      <WebFeedCard
-        item={product()}
-
-        type="rent"
-        navigateTo={jest.fn()}
-        top={0}
-        {...props}
-      />,
-    ),
-  );
+  dom.draw(<WebFeedCard item={product()} type="rent" navigateTo={jest.fn()} top={0} {...props} />);
 const button = (name: string) =>
-  host.querySelector<HTMLElement>(`[role="button"][aria-label="${name}"]`);
+  dom.host().querySelector<HTMLElement>(`[role="button"][aria-label="${name}"]`);
 const press = async (el: HTMLElement | null, init: { key?: string } = {}) => {
   if (!el) throw new Error('no such control');
   await act(async () => {
@@ -64,14 +50,6 @@ const press = async (el: HTMLElement | null, init: { key?: string } = {}) => {
 beforeEach(() => {
   jest.clearAllMocks();
   setUserDetails({ id: 1 });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
 });
 
 describe('the web feed card', () => {
@@ -83,7 +61,7 @@ describe('the web feed card', () => {
     expect(card?.dataset.testid).toBe('product-card-7');
     expect(card?.style.top).toBe('12px');
     expect(card?.textContent).toBe('Cordless drillTwo batteries and a case$ 2k/Hr');
-    expect(host.querySelector('img')?.getAttribute('src')).toBe('http://pics.test/drill.png');
+    expect(dom.host().querySelector('img')?.getAttribute('src')).toBe('http://pics.test/drill.png');
 
     await press(card);
     expect(navigateTo).toHaveBeenCalledWith('ProductDetail', {
@@ -114,6 +92,6 @@ describe('the web feed card', () => {
 
     await draw({ item: product({ id: 8, user_id: 1, images: {} }), type: 'sell', navigateTo });
     expect(button('Favourite')).toBeNull();
-    expect(host.querySelector('[data-testid="product-no-picture"]')).not.toBeNull();
+    expect(dom.host().querySelector('[data-testid="product-no-picture"]')).not.toBeNull();
   });
 });
