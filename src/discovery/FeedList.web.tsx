@@ -75,36 +75,50 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
     if (height > 0) checkEnd();
   }, [data, height, checkEnd]);
 
-  // The scroll is followed with a passive listener of the element itself, and
-  // the view is drawn again only when another row comes to its top. While the
-  // list moves, its cards take no pointer: cards passing under a resting
-  // pointer would otherwise each be hovered and left.
+  // The scroll is followed with a passive listener, and the view is drawn
+  // again only when another row comes to its top. The list's scroll events are
+  // its own: they are taken before they travel through the page, whose
+  // handlers (React's and the responder system's, at the root and the
+  // document) have nothing to do with them and would cost every frame of a
+  // scroll. While the list moves, its cards take no pointer: cards passing
+  // under a resting pointer would otherwise each be hovered and left.
   const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
     let row = 0;
+    let lastMove = 0;
     let still: ReturnType<typeof setTimeout> | null = null;
+    // One timer for the whole movement, put off while the scroll goes on.
     const settle = () => {
+      const wait = lastMove + SCROLL_SETTLE_MS - performance.now();
+      if (wait > 0) {
+        still = setTimeout(settle, wait);
+        return;
+      }
       still = null;
       if (content.current) content.current.style.pointerEvents = '';
     };
     const listener = (e: Event) => {
+      if (e.target !== el) return;
+      e.stopImmediatePropagation();
       offset.current = el.scrollTop;
       const next = rowAt(offset.current);
       if (next !== row) {
         row = next;
         setTop(next);
       }
-      if (still === null && content.current) content.current.style.pointerEvents = 'none';
-      else if (still !== null) clearTimeout(still);
-      still = setTimeout(settle, SCROLL_SETTLE_MS);
+      lastMove = performance.now();
+      if (still === null) {
+        if (content.current) content.current.style.pointerEvents = 'none';
+        still = setTimeout(settle, SCROLL_SETTLE_MS);
+      }
       latest.current.onScroll({ timeStamp: e.timeStamp });
       checkEnd();
     };
-    el.addEventListener('scroll', listener, { passive: true });
+    window.addEventListener('scroll', listener, { capture: true, passive: true });
     return () => {
-      el.removeEventListener('scroll', listener);
+      window.removeEventListener('scroll', listener, { capture: true });
       if (still !== null) clearTimeout(still);
     };
   }, [checkEnd]);

@@ -26,6 +26,7 @@ const records = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i, title: `${prefix}${i}` }) as ProductRecord);
 
 const dom = domRootPerTest();
+const onScroll = jest.fn();
 const draw = (data: ProductRecord[]) =>
   dom.draw(
     <FeedList
@@ -35,7 +36,7 @@ const draw = (data: ProductRecord[]) =>
       onRefresh={jest.fn()}
       onEndReached={jest.fn()}
       onScrollBeginDrag={jest.fn()}
-      onScroll={jest.fn()}
+      onScroll={onScroll}
       navigate={jest.fn()}
     />,
   );
@@ -56,6 +57,7 @@ afterAll(() => {
 });
 beforeEach(() => {
   jest.useFakeTimers();
+  onScroll.mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -89,5 +91,32 @@ describe('the web feed list', () => {
     expect(dom.host().querySelector('[data-testid="empty"]')).not.toBeNull();
     await draw(records('b', 3));
     expect(shown()).toEqual([0, 1, 2].map((i) => [cardTop(i), `b${i}`]));
+  });
+
+  test("the list's scroll is its own: it draws the row that comes into view, and the cards take the pointer again 150 ms after the last move", async () => {
+    const page = jest.fn();
+    document.addEventListener('scroll', page, true);
+    await draw(records('a', 10));
+    const list = dom.host().querySelector('[data-testid="feed-list"]') as HTMLElement;
+    const content = list.firstElementChild as HTMLElement;
+    const scrollTo = (offset: number) =>
+      act(async () => {
+        list.scrollTop = offset;
+        list.dispatchEvent(new Event('scroll'));
+      });
+
+    await scrollTo(300);
+    expect(onScroll).toHaveBeenCalledTimes(1);
+    expect(page).not.toHaveBeenCalled();
+    expect(shown().at(-1)).toEqual([cardTop(5), 'a5']);
+    expect(content.style.pointerEvents).toBe('none');
+    await act(async () => jest.advanceTimersByTime(100));
+    await scrollTo(320);
+    await act(async () => jest.advanceTimersByTime(100));
+    // the second move put it off
+    expect(content.style.pointerEvents).toBe('none');
+    await act(async () => jest.advanceTimersByTime(60));
+    expect(content.style.pointerEvents).toBe('');
+    document.removeEventListener('scroll', page, true);
   });
 });
