@@ -1,13 +1,10 @@
 import { type SyntheticEvent, useLayoutEffect, useRef, useState } from 'react';
 
-import { PICTURE_CLASS } from '../app/ui/widgets/Picture.web';
+import { PICTURE_CLASS, showsWhole } from '../app/ui/widgets/Picture.web';
 import { SPINNER } from '../app/ui/widgets/RemoteImage.web';
 import RemoteImageRetry from '../app/ui/widgets/RemoteImageRetry';
 import { IMAGE_TIMEOUT_MS, imageAddress } from '../app/ui/widgets/remoteImage';
 import { whenIdle } from './whenIdle';
-
-/** Whether the image element shows the whole of its current address. */
-const shows = (img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0;
 
 /**
  * The picture of a web feed card, with the remote picture's behaviour: a
@@ -41,12 +38,15 @@ export default function WebCardPicture({ uri, testID }: { uri: string; testID: s
     if (spinner.current) spinner.current.style.display = loading ? '' : 'none';
     if (img.current) img.current.style.visibility = loading ? 'hidden' : '';
   };
-  // No spinner, and no broken-picture mark on the grey ground.
-  const fail = () => {
-    stopTimer();
+  // No spinner, and no picture (nor a broken-picture mark) on the grey ground.
+  const drawNothing = () => {
     loaded.current = false;
     if (spinner.current) spinner.current.style.display = 'none';
     if (img.current) img.current.style.visibility = 'hidden';
+  };
+  const fail = () => {
+    stopTimer();
+    drawNothing();
     setFailed(uri);
   };
 
@@ -58,12 +58,10 @@ export default function WebCardPicture({ uri, testID }: { uri: string; testID: s
   useLayoutEffect(() => {
     const el = img.current;
     if (!el) return undefined;
-    loaded.current = false;
-    if (spinner.current) spinner.current.style.display = 'none';
-    el.style.visibility = 'hidden';
+    drawNothing();
     const cancel = whenIdle(() => {
       el.src = address;
-      loaded.current = shows(el);
+      loaded.current = showsWhole(el);
       drawLoading(!loaded.current);
       if (loaded.current || times > 0) return;
       timer.current = setTimeout(() => {
@@ -81,7 +79,7 @@ export default function WebCardPicture({ uri, testID }: { uri: string; testID: s
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
     // the end of an earlier address's load, once the element has a newer one
     // or is about to
-    if (e.currentTarget.getAttribute('src') !== address || !shows(e.currentTarget)) return;
+    if (e.currentTarget.getAttribute('src') !== address || !showsWhole(e.currentTarget)) return;
     stopTimer();
     loaded.current = true;
     drawLoading(false);

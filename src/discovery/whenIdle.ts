@@ -2,7 +2,7 @@
 // once the browser is idle, or after a short wait where it cannot say when.
 
 /** The longest wait for an idle moment, in milliseconds. */
-export const IDLE_WAIT_MS = 100;
+const IDLE_WAIT_MS = 100;
 
 /** Runs `task` once the browser is idle (at the latest after IDLE_WAIT_MS); returns a cancel. */
 export function whenIdle(task: () => void): () => void {

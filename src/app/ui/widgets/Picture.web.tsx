@@ -28,6 +28,10 @@ if (typeof document !== 'undefined' && !document.getElementById(PICTURE_CLASS)) 
   document.head.appendChild(sheet);
 }
 
+/** Whether the image element shows the whole of the address it holds. */
+export const showsWhole = (img: HTMLImageElement | null): boolean =>
+  !!img && img.complete && img.naturalWidth > 0;
+
 /**
  * Tells `onLoad` at once when the image is already there as the element is
  * made (a picture the page has shown before, from the browser's memory): its
@@ -35,7 +39,7 @@ if (typeof document !== 'undefined' && !document.getElementById(PICTURE_CLASS)) 
  * with the loading state.
  */
 export const reportIfComplete = (img: HTMLImageElement | null, onLoad: () => void) => {
-  if (img && img.complete && img.naturalWidth > 0) onLoad();
+  if (showsWhole(img)) onLoad();
 };
 
 /**
