@@ -15,7 +15,7 @@ import { toNumber } from '../api/guards';
 import { useRequests } from '../api/lifetime';
 import type { CategoriesParams } from '../app/navigation/params';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor, AppSecondaryColor, Style2 } from '../app/ui/theme';
+import { AppAccentColor, AppSecondaryColor, FeedPageColor, Style2 } from '../app/ui/theme';
 import {
   allTileText,
   initialPicker,
@@ -117,7 +117,7 @@ export default function CategoriesScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F9' },
+  page: { flex: 1, backgroundColor: FeedPageColor },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 12, paddingBottom: 24 },
   tile: {
     margin: 4,

@@ -1,13 +1,18 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ProductRecord } from '../api/records';
+import { FeedPageColor } from '../app/ui/theme';
 import FeedEmpty from './FeedEmpty';
 import type { FeedListProps } from './FeedList';
 import { cardTop, contentHeight, drawnRows, nearEnd, rowAt, windowSize } from './feedWindow';
 import WebFeedCard from './WebFeedCard';
 import { whenIdle } from './whenIdle';
 
+// The scroller is painted with the page's own colour: a scroller that shows
+// what lies behind it is scrolled by drawing its content again on every frame,
+// an opaque one by moving what is already drawn.
 const SCROLLER_STYLE = {
+  backgroundColor: FeedPageColor,
   flex: '1 1 0%',
   minHeight: 0,
   overflowX: 'hidden',
@@ -35,6 +40,10 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
   const [height, setHeight] = useState(0);
   const atEnd = useRef(false);
   const count = data.length;
+  // While the list moves, the slot whose card comes first in the page; null
+  // when it is still.
+  const [pinned, setPinned] = useState<number | null>(null);
+  const firstSlot = useRef(0);
 
   // The view's height, before the first paint and after every resize.
   useLayoutEffect(() => {
@@ -76,12 +85,13 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
   }, [data, height, checkEnd]);
 
   // The scroll is followed with a passive listener, and the view is drawn
-  // again only when another row comes to its top. The list's scroll events are
-  // its own: they are taken before they travel through the page, whose
-  // handlers (React's and the responder system's, at the root and the
-  // document) have nothing to do with them and would cost every frame of a
-  // scroll. While the list moves, its cards take no pointer: cards passing
-  // under a resting pointer would otherwise each be hovered and left.
+  // again only when another row comes to its top. The list's scroll events
+  // and the ends of its scrolls are its own: they are taken before they
+  // travel through the page, whose handlers (React's and the responder
+  // system's, at the root and the document) have nothing to do with them and
+  // would cost every frame of a scroll. While the list moves, its cards take
+  // no pointer (cards passing under a resting pointer would otherwise each be
+  // hovered and left) and keep their places in the page.
   const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = scroller.current;
@@ -98,6 +108,7 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
       }
       still = null;
       if (content.current) content.current.style.pointerEvents = '';
+      setPinned(null);
     };
     const listener = (e: Event) => {
       if (e.target !== el) return;
@@ -110,15 +121,22 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
       }
       lastMove = performance.now();
       if (still === null) {
+        setPinned(firstSlot.current);
         if (content.current) content.current.style.pointerEvents = 'none';
         still = setTimeout(settle, SCROLL_SETTLE_MS);
       }
       latest.current.onScroll({ timeStamp: e.timeStamp });
       checkEnd();
     };
+    // A scroll set by code ends at once, so that its end comes with every frame.
+    const ended = (e: Event) => {
+      if (e.target === el) e.stopImmediatePropagation();
+    };
     window.addEventListener('scroll', listener, { capture: true, passive: true });
+    window.addEventListener('scrollend', ended, { capture: true, passive: true });
     return () => {
       window.removeEventListener('scroll', listener, { capture: true });
+      window.removeEventListener('scrollend', ended, { capture: true });
       if (still !== null) clearTimeout(still);
     };
   }, [checkEnd]);
@@ -135,8 +153,18 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
 
   const { first, last, viewFirst, viewLast } = drawnRows(top, height, count);
   const slots = windowSize(height);
+  // The cards stand in the page in the order of their rows. While the list
+  // moves, a card that takes another row keeps its place in the page instead,
+  // since moving it there costs drawing it anew; the order of the rows comes
+  // back once the list is still.
+  const start = pinned ?? first % slots;
+  useLayoutEffect(() => {
+    firstSlot.current = start;
+  });
   const rows = [];
-  for (let index = first; index <= last; index += 1) {
+  for (let k = 0; k < slots; k += 1) {
+    const index = first + ((((start + k - first) % slots) + slots) % slots);
+    if (index > last) continue;
     const inView = index >= viewFirst && index <= viewLast;
     const item = ((!inView && edgeData[index]) || data[index]) as ProductRecord;
     rows.push(

@@ -20,7 +20,7 @@ import { useAppSelector } from '../app/state/hooks';
 import { badgeText } from '../app/ui/DashboardHeader';
 import { RENT_SCREEN } from '../app/ui/constants';
 import Icon from '../app/ui/Icon';
-import { AppAccentColor, AppSecondaryColor, Style2 } from '../app/ui/theme';
+import { AppAccentColor, AppSecondaryColor, FeedPageColor, Style2 } from '../app/ui/theme';
 import SkeletonCards from '../app/ui/widgets/SkeletonCards';
 import CoachTarget from './CoachTarget';
 import PullToRefresh from './PullToRefresh';
@@ -456,7 +456,7 @@ const DistancePanel = memo(function DistancePanel({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F9' },
+  page: { flex: 1, backgroundColor: FeedPageColor },
   bar: {
     height: 56,
     backgroundColor: AppAccentColor,

@@ -1,4 +1,4 @@
-import { type SyntheticEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { PICTURE_CLASS, showsWhole } from '../app/ui/widgets/Picture.web';
 import { SPINNER } from '../app/ui/widgets/RemoteImage.web';
@@ -54,11 +54,26 @@ export default function WebCardPicture({ uri, testID }: { uri: string; testID: s
   // drawn: a card handed to another record shows its new texts at once, and
   // the picture follows, the old one out of sight meanwhile. It is shown at
   // once when the browser has it, else loading; only a new address starts the
-  // timer.
+  // timer. The element's load and error are heard on it directly: a list that
+  // scrolls loads pictures all the time, and they concern no one else.
   useLayoutEffect(() => {
     const el = img.current;
     if (!el) return undefined;
     drawNothing();
+    const onLoad = () => {
+      // the end of an earlier address's load, once the element has a newer
+      // one or is about to
+      if (el.getAttribute('src') !== address || !showsWhole(el)) return;
+      stopTimer();
+      loaded.current = true;
+      drawLoading(false);
+    };
+    const onError = () => {
+      // the failure of the address the element holds now
+      if (el.getAttribute('src') === address) fail();
+    };
+    el.addEventListener('load', onLoad);
+    el.addEventListener('error', onError);
     const cancel = whenIdle(() => {
       el.src = address;
       loaded.current = showsWhole(el);
@@ -70,24 +85,14 @@ export default function WebCardPicture({ uri, testID }: { uri: string; testID: s
       }, IMAGE_TIMEOUT_MS);
     });
     return () => {
+      el.removeEventListener('load', onLoad);
+      el.removeEventListener('error', onError);
       cancel();
       stopTimer();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [address, times]);
 
-  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
-    // the end of an earlier address's load, once the element has a newer one
-    // or is about to
-    if (e.currentTarget.getAttribute('src') !== address || !showsWhole(e.currentTarget)) return;
-    stopTimer();
-    loaded.current = true;
-    drawLoading(false);
-  };
-  const onError = (e: SyntheticEvent<HTMLImageElement>) => {
-    // the failure of the address the element holds now
-    if (e.currentTarget.getAttribute('src') === address) fail();
-  };
   const retry = () => {
     setFailed(null);
     setRetried({ uri, times: times + 1 });
@@ -104,8 +109,6 @@ export default function WebCardPicture({ uri, testID }: { uri: string; testID: s
         decoding="async"
         className={PICTURE_CLASS}
         data-testid={testID}
-        onLoad={onLoad}
-        onError={onError}
       />
       <div
         ref={spinner}

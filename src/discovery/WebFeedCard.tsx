@@ -19,7 +19,7 @@ if (typeof document !== 'undefined' && !document.getElementById(SHEET)) {
   const sheet = document.createElement('style');
   sheet.id = SHEET;
   sheet.textContent = `
-.mf-card{position:absolute;left:16px;right:16px;height:${CARD_HEIGHT}px;box-sizing:border-box;contain:strict;display:flex;flex-direction:column;background:#FFFFFF;border-radius:16px;overflow:hidden;box-shadow:2px 4px 2px rgba(127,127,127,0.8);cursor:pointer;font-family:${FONT};}
+.mf-card{position:absolute;top:0;left:16px;right:16px;height:${CARD_HEIGHT}px;box-sizing:border-box;contain:strict;display:flex;flex-direction:column;background:#FFFFFF;border-radius:16px;overflow:hidden;box-shadow:2px 4px 2px rgba(127,127,127,0.8);cursor:pointer;font-family:${FONT};}
 .mf-pic{position:relative;flex:none;height:150px;background:#ccc;overflow:hidden;}
 .mf-nopic{background:rgba(128,128,128,0.5);}
 .mf-panel{flex:1 1 auto;display:flex;flex-direction:row;align-items:flex-start;box-sizing:border-box;padding:12px 16px;background:#FFFFFF;}
@@ -68,7 +68,8 @@ function WebFeedCard({ item, type, navigateTo, top }: WebFeedCardProps) {
   return (
     <div
       className="mf-card"
-      style={{ top }}
+      // moved by a transform: moving a card by its top would lay out the page again
+      style={{ transform: `translateY(${top}px)` }}
       role="button"
       tabIndex={0}
       aria-label={title}

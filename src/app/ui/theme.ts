@@ -4,6 +4,8 @@ export const AppAccentColor = '#56EBEC';
 export const AppSecondaryColor = '#80a5b2';
 export const AppHeadingColor = '#000000';
 export const AppContentColor = '#C3C7D5';
+/** Behind the feeds' cards and the categories. */
+export const FeedPageColor = '#F4F6F9';
 
 export const Style2 = StyleSheet.create({
   flex: { flex: 1 },

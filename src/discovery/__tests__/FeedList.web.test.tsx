@@ -96,6 +96,7 @@ describe('the web feed list', () => {
   test("the list's scroll is its own: it draws the row that comes into view, and the cards take the pointer again 150 ms after the last move", async () => {
     const page = jest.fn();
     document.addEventListener('scroll', page, true);
+    document.addEventListener('scrollend', page, true);
     await draw(records('a', 10));
     const list = dom.host().querySelector('[data-testid="feed-list"]') as HTMLElement;
     const content = list.firstElementChild as HTMLElement;
@@ -106,6 +107,7 @@ describe('the web feed list', () => {
       });
 
     await scrollTo(300);
+    list.dispatchEvent(new Event('scrollend'));
     expect(onScroll).toHaveBeenCalledTimes(1);
     expect(page).not.toHaveBeenCalled();
     expect(shown().at(-1)).toEqual([cardTop(5), 'a5']);
@@ -118,5 +120,26 @@ describe('the web feed list', () => {
     await act(async () => jest.advanceTimersByTime(60));
     expect(content.style.pointerEvents).toBe('');
     document.removeEventListener('scroll', page, true);
+    document.removeEventListener('scrollend', page, true);
+  });
+
+  test('while the list moves, a card handed to another row keeps its place in the page, and once it is still the cards stand in the order of their rows', async () => {
+    await draw(records('a', 20));
+    const list = dom.host().querySelector('[data-testid="feed-list"]') as HTMLElement;
+    const inPage = () => [...dom.host().querySelectorAll('.card')];
+    const before = inPage();
+    expect(before.map((c) => c.textContent)).toEqual(['a0', 'a1', 'a2', 'a3', 'a4']);
+
+    await act(async () => {
+      list.scrollTop = cardTop(3);
+      list.dispatchEvent(new Event('scroll'));
+    });
+    // rows 0 and 1 went out above; their cards took rows 6 and 7 where they stood
+    expect(inPage().map((c) => c.textContent)).toEqual(['a6', 'a7', 'a2', 'a3', 'a4', 'a5']);
+    expect(inPage().slice(0, 5)).toEqual(before);
+    expect(shown().map(([, title]) => title)).toEqual(['a2', 'a3', 'a4', 'a5', 'a6', 'a7']);
+
+    await act(async () => jest.advanceTimersByTime(150));
+    expect(inPage().map((c) => c.textContent)).toEqual(['a2', 'a3', 'a4', 'a5', 'a6', 'a7']);
   });
 });

@@ -59,7 +59,7 @@ describe('the web feed card', () => {
     await draw({ item, navigateTo, top: 12 });
     const card = button('Cordless drill');
     expect(card?.dataset.testid).toBe('product-card-7');
-    expect(card?.style.top).toBe('12px');
+    expect(card?.style.transform).toBe('translateY(12px)');
     expect(card?.textContent).toBe('Cordless drillTwo batteries and a case$ 2k/Hr');
     expect(dom.host().querySelector('img')?.getAttribute('src')).toBe('http://pics.test/drill.png');
 
