@@ -144,6 +144,25 @@ const mark = (page, name, timeout) =>
     })
     .then(() => page.evaluate((n) => window.__bench.marks[n], name));
 
+/**
+ * A probe's mark read over the DevTools protocol, for the time the app starts:
+ * the test driver's own page script (its selector engine, evaluated on first
+ * use, some 50 to 100 ms at 4x) would otherwise run in the page as it loads
+ * and hold the app's own script up.
+ */
+const quietMark = async (cdp, name, timeout) => {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `window.__bench && window.__bench.marks[${JSON.stringify(name)}]`,
+      returnByValue: true,
+    });
+    if (result.value !== undefined && result.value !== null) return result.value;
+    if (Date.now() > until) throw new Error(`no "${name}" within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+};
+
 /** First contentful paint of a page that shows anything, in ms from the navigation's start. */
 export async function firstPaint(browser, url, cpu) {
   const p = await newPage(browser, { cpu });
@@ -178,7 +197,7 @@ export async function startUp(browser, url, cpu, account = DEMO_ACCOUNT) {
       b.when('signInUsable', new Function(`return (${test})()`));
     }, SIGN_IN_USABLE.toString());
     await page.goto(url, { waitUntil: 'commit', timeout: 60000 });
-    const signInUsable = await mark(page, 'signInUsable', 60000);
+    const signInUsable = await quietMark(p.cdp, 'signInUsable', 60000);
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     );
