@@ -24,6 +24,7 @@ import { AppAccentColor, AppSecondaryColor, FeedPageColor, Style2 } from '../app
 import SkeletonCards from '../app/ui/widgets/SkeletonCards';
 import CoachTarget from './CoachTarget';
 import PullToRefresh from './PullToRefresh';
+import { feedListPart } from './feedListPart';
 import {
   DISTANCE_OPTIONS,
   distanceLabel,
@@ -254,7 +255,7 @@ export default function FeedScreen({
 const noTarget: RefObject<View | null> = { current: null };
 
 // The list and its virtualiser load while the first page is on its way.
-const FeedList = lazy(() => import('./FeedList'));
+const FeedList = feedListPart.Part;
 const SearchBarOverlay = lazy(() => import('./SearchBarOverlay'));
 
 function Skeleton() {
