@@ -4,7 +4,16 @@ import type { ProductRecord } from '../api/records';
 import { FeedPageColor } from '../app/ui/theme';
 import FeedEmpty from './FeedEmpty';
 import type { FeedListProps } from './FeedList';
-import { cardTop, contentHeight, drawnRows, nearEnd, rowAt, windowSize } from './feedWindow';
+import {
+  cardTop,
+  contentHeight,
+  drawnRows,
+  nearEnd,
+  rowAbove,
+  rowAt,
+  rowsInView,
+  windowSize,
+} from './feedWindow';
 import WebFeedCard from './WebFeedCard';
 import { whenIdle } from './whenIdle';
 
@@ -36,7 +45,8 @@ const SCROLL_SETTLE_MS = 150;
 function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProps) {
   const type = kind === 'Rent' ? 'rent' : 'sell';
   const scroller = useRef<HTMLDivElement>(null);
-  const [top, setTop] = useState(0);
+  // The offset at which another row last came into the view or left it.
+  const [viewAt, setViewAt] = useState(0);
   const [height, setHeight] = useState(0);
   const atEnd = useRef(false);
   const count = data.length;
@@ -85,11 +95,11 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
   }, [data, height, checkEnd]);
 
   // The scroll is followed with a passive listener, and the view is drawn
-  // again only when another row comes to its top. The list's scroll events
-  // and the ends of its scrolls are its own: they are taken before they
-  // travel through the page, whose handlers (React's and the responder
-  // system's, at the root and the document) have nothing to do with them and
-  // would cost every frame of a scroll. While the list moves, its cards take
+  // again only when a row comes into it or leaves it, at its top or bottom.
+  // The list's scroll events and the ends of its scrolls are its own: they
+  // are taken before they travel through the page, whose handlers (React's
+  // and the responder system's, at the root and the document) have nothing
+  // to do with them and would cost every frame of a scroll. While the list moves, its cards take
   // no pointer (cards passing under a resting pointer would otherwise each be
   // hovered and left) and keep their places in the page.
   const content = useRef<HTMLDivElement>(null);
@@ -97,6 +107,7 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
     const el = scroller.current;
     if (!el) return undefined;
     let row = 0;
+    let bottomRow = Number.NaN;
     let lastMove = 0;
     let still: ReturnType<typeof setTimeout> | null = null;
     // One timer for the whole movement, put off while the scroll goes on.
@@ -115,9 +126,11 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
       e.stopImmediatePropagation();
       offset.current = el.scrollTop;
       const next = rowAt(offset.current);
-      if (next !== row) {
+      const bottom = rowAbove(offset.current + latest.current.height);
+      if (next !== row || bottom !== bottomRow) {
         row = next;
-        setTop(next);
+        bottomRow = bottom;
+        setViewAt(offset.current);
       }
       lastMove = performance.now();
       if (still === null) {
@@ -151,7 +164,10 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
     return whenIdle(() => setEdgeData(data));
   }, [data, edgeData]);
 
-  const { first, last, viewFirst, viewLast } = drawnRows(top, height, count);
+  const { first, last } = drawnRows(rowAt(viewAt), height, count);
+  // The rows the view shows, to the pixel: new rows (a keystroke) are drawn at
+  // once only in the cards one sees, not in one still below the view's bottom.
+  const { viewFirst, viewLast } = rowsInView(viewAt, height, count);
   const slots = windowSize(height);
   // The cards stand in the page in the order of their rows. While the list
   // moves, a card that takes another row keeps its place in the page instead,

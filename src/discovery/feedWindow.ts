@@ -32,24 +32,44 @@ export const windowSize = (viewHeight: number): number =>
 
 /**
  * The rows to draw, first and last (last below first when there are none),
- * and of those the rows the view can show, for the view's top row `top`
- * among `count`. The top row is taken as the browser will clamp it once the
- * content has shrunk below the offset.
+ * for the view's top row `top` among `count`: every row the view can reach
+ * from anywhere in its top row, and one more beyond each edge. The top row is
+ * taken as the browser will clamp it once the content has shrunk below the
+ * offset.
  */
 export const drawnRows = (
   top: number,
   viewHeight: number,
   count: number,
-): { first: number; last: number; viewFirst: number; viewLast: number } => {
-  if (count === 0) return { first: 0, last: -1, viewFirst: 0, viewLast: -1 };
+): { first: number; last: number } => {
+  if (count === 0) return { first: 0, last: -1 };
   const lowest = rowAt(Math.max(0, contentHeight(count) - viewHeight));
   const row = Math.min(top, lowest);
-  const viewLast = Math.min(count - 1, row + Math.ceil(Math.max(0, viewHeight) / ROW_PITCH));
+  const reach = row + Math.ceil(Math.max(0, viewHeight) / ROW_PITCH);
   return {
     first: Math.max(0, row - OVERSCAN),
-    last: Math.min(count - 1, viewLast + OVERSCAN),
-    viewFirst: row,
-    viewLast,
+    last: Math.min(count - 1, reach + OVERSCAN),
+  };
+};
+
+/** The last row whose card begins above `y` (-1 when none does). */
+export const rowAbove = (y: number): number => Math.ceil((y - cardTop(0)) / ROW_PITCH) - 1;
+
+/**
+ * The rows whose cards the view shows at `offset`, first and last (last below
+ * first when there are none): a row whose card lies wholly in the gap below
+ * the view is not among them. The offset is taken as the browser clamps it.
+ */
+export const rowsInView = (
+  offset: number,
+  viewHeight: number,
+  count: number,
+): { viewFirst: number; viewLast: number } => {
+  if (count === 0 || viewHeight <= 0) return { viewFirst: 0, viewLast: -1 };
+  const at = Math.min(Math.max(0, offset), Math.max(0, contentHeight(count) - viewHeight));
+  return {
+    viewFirst: Math.min(count - 1, rowAt(at)),
+    viewLast: Math.min(count - 1, rowAbove(at + viewHeight)),
   };
 };
 

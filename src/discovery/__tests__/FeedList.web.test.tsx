@@ -64,18 +64,32 @@ afterEach(() => {
 });
 
 describe('the web feed list', () => {
-  test('new rows are drawn at once in the view, and beyond its edge once the browser is idle', async () => {
+  test('new rows are drawn at once in the cards the view shows, and beyond its edges once the browser is idle', async () => {
     await draw(records('a', 10));
-    // four rows reach into a view of 700, and one more is drawn below
+    // four rows reach into a view of 700 as it scrolls, and one more is drawn below
     expect(shown()).toEqual([0, 1, 2, 3, 4].map((i) => [cardTop(i), `a${i}`]));
 
+    // row 3's card begins below the view's bottom
     await draw(records('b', 10));
     expect(shown()).toEqual([
-      ...[0, 1, 2, 3].map((i) => [cardTop(i), `b${i}`]),
+      ...[0, 1, 2].map((i) => [cardTop(i), `b${i}`]),
+      [cardTop(3), 'a3'],
       [cardTop(4), 'a4'],
     ]);
     await act(async () => jest.advanceTimersByTime(16));
     expect(shown()).toEqual([0, 1, 2, 3, 4].map((i) => [cardTop(i), `b${i}`]));
+
+    // scrolled a little, with the same top row: row 3's card shows at the bottom
+    const list = dom.host().querySelector('[data-testid="feed-list"]') as HTMLElement;
+    await act(async () => {
+      list.scrollTop = 60;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await draw(records('c', 10));
+    expect(shown()).toEqual([
+      ...[0, 1, 2, 3].map((i) => [cardTop(i), `c${i}`]),
+      [cardTop(4), 'b4'],
+    ]);
   });
 
   test('rows the old records did not reach are drawn with the new ones at once', async () => {

@@ -7,6 +7,7 @@ import {
   nearEnd,
   ROW_PITCH,
   rowAt,
+  rowsInView,
   windowSize,
 } from '../feedWindow';
 
@@ -20,30 +21,36 @@ describe('the web feed window', () => {
 
   test.each([
     // offset, view height, rows: drawn first and last, and of those the ones the view shows
-    // the view's top row and the rows its height can reach, and one more
-    [0, 700, 2000, 0, 4, 0, 3],
-    [rowAt(0), 0, 5, 0, 1, 0, 0],
+    // the view's top row and the rows its height can reach, and one more; row 3 begins below the view
+    [0, 700, 2000, 0, 4, 0, 2],
+    // a few pixels further, row 3's card shows at the bottom
+    [60, 700, 2000, 0, 4, 0, 3],
+    [rowAt(0), 0, 5, 0, 1, 0, -1],
     [0, 700, 0, 0, -1, 0, -1],
     [0, 700, 2, 0, 1, 0, 1],
   ])(
     'at offset %d in a view of %d with %d rows, rows %d to %d are drawn, %d to %d in view',
     (offset, h, n, first, last, viewFirst, viewLast) => {
-      expect(drawnRows(rowAt(offset), h, n)).toEqual({ first, last, viewFirst, viewLast });
+      expect(drawnRows(rowAt(offset), h, n)).toEqual({ first, last });
+      expect(rowsInView(offset, h, n)).toEqual({ viewFirst, viewLast });
     },
   );
 
-  test('scrolled anywhere, every row in the view and one beyond each edge are drawn', () => {
-    for (let offset = 0; offset < 40 * ROW_PITCH; offset += 37) {
-      const { first, last, viewFirst, viewLast } = drawnRows(rowAt(offset), 700, 2000);
-      const firstInView = Math.floor((offset - LIST_TOP) / ROW_PITCH);
-      const lastInView = Math.floor((offset + 700 - LIST_TOP) / ROW_PITCH);
-      expect(first).toBeLessThanOrEqual(Math.max(0, firstInView - 1));
-      expect(last).toBeGreaterThanOrEqual(lastInView + 1);
-      // the rows counted in view hold every row the view shows, and are drawn
-      expect(viewFirst).toBeLessThanOrEqual(Math.max(0, firstInView));
-      expect(viewLast).toBeGreaterThanOrEqual(lastInView);
-      expect(viewFirst).toBeGreaterThanOrEqual(first);
-      expect(viewLast).toBeLessThanOrEqual(last);
+  test('scrolled anywhere, the rows in view are those whose cards meet the view, and they are drawn with one more beyond each edge', () => {
+    for (const n of [2000, 7]) {
+      const end = contentHeight(n) - 700;
+      for (let offset = 0; offset < 40 * ROW_PITCH; offset += 37) {
+        const { first, last } = drawnRows(rowAt(offset), 700, n);
+        const { viewFirst, viewLast } = rowsInView(offset, 700, n);
+        // as the browser clamps the offset
+        const at = Math.min(offset, end);
+        const meeting = Array.from({ length: n }, (_, i) => i).filter(
+          (i) => cardTop(i) < at + 700 && cardTop(i) + CARD_HEIGHT > at,
+        );
+        expect([viewFirst, viewLast]).toEqual([meeting[0], meeting.at(-1)]);
+        expect(first).toBeLessThanOrEqual(Math.max(0, viewFirst - 1));
+        expect(last).toBeGreaterThanOrEqual(Math.min(n - 1, viewLast + 1));
+      }
     }
   });
 
