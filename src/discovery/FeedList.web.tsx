@@ -99,9 +99,10 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
   // The list's scroll events and the ends of its scrolls are its own: they
   // are taken before they travel through the page, whose handlers (React's
   // and the responder system's, at the root and the document) have nothing
-  // to do with them and would cost every frame of a scroll. While the list moves, its cards take
-  // no pointer (cards passing under a resting pointer would otherwise each be
-  // hovered and left) and keep their places in the page.
+  // to do with them and would cost every frame of a scroll. While the list
+  // moves, its cards take no pointer (cards passing under a resting pointer
+  // would otherwise each be hovered and left) and keep their places in the
+  // page.
   const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = scroller.current;

@@ -57,8 +57,8 @@ export const rowAbove = (y: number): number => Math.ceil((y - cardTop(0)) / ROW_
 
 /**
  * The rows whose cards the view shows at `offset`, first and last (last below
- * first when there are none): a row whose card lies wholly in the gap below
- * the view is not among them. The offset is taken as the browser clamps it.
+ * first when there are none): a row whose card begins below the view's
+ * bottom is not among them. The offset is taken as the browser clamps it.
  */
 export const rowsInView = (
   offset: number,
