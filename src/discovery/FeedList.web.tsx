@@ -6,6 +6,7 @@ import FeedEmpty from './FeedEmpty';
 import type { FeedListProps } from './FeedList';
 import {
   cardTop,
+  clampedOffset,
   contentHeight,
   drawnRows,
   nearEnd,
@@ -77,8 +78,7 @@ function FeedList({ data, kind, onEndReached, onScroll, navigate }: FeedListProp
   const offset = useRef(0);
   const [checkEnd] = useState(() => () => {
     const now = latest.current;
-    // as the browser clamps it once the content has shrunk
-    const at = Math.min(offset.current, Math.max(0, contentHeight(now.count) - now.height));
+    const at = clampedOffset(offset.current, now.height, now.count);
     const near = nearEnd(at, now.height, now.count);
     if (near && !atEnd.current) now.onEndReached();
     atEnd.current = near;

@@ -52,6 +52,10 @@ export const drawnRows = (
   };
 };
 
+/** A scroll offset as the browser clamps it once the content has shrunk below it. */
+export const clampedOffset = (offset: number, viewHeight: number, count: number): number =>
+  Math.min(Math.max(0, offset), Math.max(0, contentHeight(count) - viewHeight));
+
 /** The last row whose card begins above `y` (-1 when none does). */
 export const rowAbove = (y: number): number => Math.ceil((y - cardTop(0)) / ROW_PITCH) - 1;
 
@@ -66,7 +70,7 @@ export const rowsInView = (
   count: number,
 ): { viewFirst: number; viewLast: number } => {
   if (count === 0 || viewHeight <= 0) return { viewFirst: 0, viewLast: -1 };
-  const at = Math.min(Math.max(0, offset), Math.max(0, contentHeight(count) - viewHeight));
+  const at = clampedOffset(offset, viewHeight, count);
   return {
     viewFirst: Math.min(count - 1, rowAt(at)),
     viewLast: Math.min(count - 1, rowAbove(at + viewHeight)),
