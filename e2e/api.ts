@@ -1,3 +1,5 @@
+import developmentSettings from '../config/development.json';
+
 // Direct calls to the devserver's backend, for setting up a scenario's world
 // (other people's accounts, listings and requests) the way their own phones would.
 
@@ -99,3 +101,65 @@ export const askToBuy = async (
   );
   if (r.body.status !== 201) throw new Error(`request failed: ${JSON.stringify(r.body)}`);
 };
+
+/** The seller pays the request's commission with a new test card, then accepts it. */
+export const payAndAccept = async (
+  base: string,
+  seller: { token: string; id: number },
+  request: { id: number; product_id: number; price: number },
+) => {
+  const tokens = await fetch(`${base}/stripe/v1/tokens`, {
+    method: 'POST',
+    body: new URLSearchParams({
+      'card[number]': '4242 4242 4242 4242',
+      'card[exp_month]': '12',
+      'card[exp_year]': String(new Date().getFullYear() + 2),
+      'card[cvc]': '123',
+      'card[name]': 'Card Holder',
+    }),
+    headers: { Authorization: `Bearer ${developmentSettings.stripPublishableKey.publishableKey}` },
+  });
+  const token = (await tokens.json()) as { id: string; card: { id: string } };
+  const stored = await api(
+    base,
+    'PUT',
+    `/api/updateUserToken/${seller.id}`,
+    { token: token.id, card_id: token.card.id },
+    seller.token,
+  );
+  if (stored.body.status !== 200) throw new Error(`card failed: ${JSON.stringify(stored.body)}`);
+  const paid = await api(
+    base,
+    'POST',
+    '/api/paymentProcess',
+    {
+      user_id: seller.id,
+      currency: 'usd',
+      commission_percentage: 10,
+      product_id: request.product_id,
+      product_price: request.price,
+      seller_id: seller.id,
+      card_id: token.card.id,
+    },
+    seller.token,
+  );
+  if (paid.body.data?.status !== 'succeeded')
+    throw new Error(`payment failed: ${JSON.stringify(paid.body)}`);
+  return api(
+    base,
+    'PUT',
+    `/api/buyRentUpdates/${request.id}`,
+    { type: 'status', RequestStatus: '2' },
+    seller.token,
+  );
+};
+
+/** The commission charges the devserver's card stand-in has made. */
+export const charges = async (base: string) =>
+  (await api(base, 'GET', '/dev/charges')).body.charges as {
+    id: string;
+    amount: number;
+    status: string;
+    product_id: number;
+    request_id: number | null;
+  }[];

@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { api } from './api';
+import { api, payAndAccept } from './api';
 import { useDevserverAndBrowser } from './harness';
 import {
   accountOf,
@@ -189,17 +189,16 @@ describe('listings', () => {
     const maya = await apiToken(base, 'maya@mivora.test');
     const mayaId = (await api(base, 'POST', '/api/userDetails', undefined, maya)).body.userData.id;
     const requests = await api(base, 'POST', '/api/buyRentList', { seller_id: mayaId }, maya);
-    const waiting = (requests.body.data as { id: number; RequestStatus: string }[]).find(
-      (r) => String(r.RequestStatus) === '1',
-    );
+    const waiting = (
+      requests.body.data as {
+        id: number;
+        RequestStatus: string;
+        product_id: number;
+        price: number;
+      }[]
+    ).find((r) => String(r.RequestStatus) === '1');
     assert.ok(waiting, 'the demo data holds a waiting request');
-    const accepted = await api(
-      base,
-      'PUT',
-      `/api/buyRentUpdates/${waiting.id}`,
-      { type: 'status', RequestStatus: '2' },
-      maya,
-    );
+    const accepted = await payAndAccept(base, { token: maya, id: mayaId }, waiting);
     assert.equal(accepted.body.status, 200, JSON.stringify(accepted.body));
 
     const { context, page, errors } = await newPhone(world);

@@ -3,11 +3,12 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { addListing, api, askToBuy, registerAccount, type Account } from './api';
+import { addListing, api, askToBuy, charges, registerAccount, type Account } from './api';
 import { useDevserverAndBrowser } from './harness';
 import {
   accountOf,
   alertDialog,
+  answerAlert,
   dashboardShown,
   enterCard,
   newPhone,
@@ -133,5 +134,54 @@ describe('requests and payments', () => {
     await page.getByRole('heading', { name: 'Jordan Ellis' }).waitFor({ timeout: 10000 });
     assert.deepEqual(errors, []);
     await context.close();
+  });
+  test('the owner who closes the app at "PAID SUCCESSFULLY" and pays again is charged once', async () => {
+    const base = world.server.url;
+    const maya = await accountOf(base, 'maya@mivora.test', PASSWORD);
+    const cai = await registerAccount(base, 'Cai');
+    const bench = await addListing(base, maya, { title: 'Garden bench' });
+    await askToBuy(base, cai, maya, bench);
+
+    // Paid with a new card; the app is closed at the alert, before "Yes".
+    const first = await newPhone(world, { token: maya.token });
+    await openSignedIn(first.page, base);
+    await openMyRequests(first.page);
+    await card(first.page, 'Garden bench').getByRole('button', { name: 'ACCEPT' }).click();
+    await first.page.getByRole('button', { name: 'Add card' }).click();
+    // (a card of its own: the scenario above stored a Visa ending 4242)
+    await enterCard(first.page, '5555 5555 5555 4444', 'Maya Chen');
+    await alertDialog(first.page, 'PAID SUCCESSFULLY').waitFor({ timeout: 10000 });
+    assert.deepEqual(first.errors, []);
+    await first.context.close();
+    const once = (await charges(base)).filter((c) => c.product_id === bench);
+    assert.deepEqual(
+      once.map((c) => [c.status, c.amount, c.request_id]),
+      [['succeeded', 400, null]],
+    );
+    assert.equal(await requestStatus(base, maya, 'Garden bench'), '1');
+
+    // Opened again, the request still waits; paying with the stored card accepts it.
+    const again = await newPhone(world, { token: maya.token });
+    await openSignedIn(again.page, base);
+    await openMyRequests(again.page);
+    await card(again.page, 'Garden bench').getByRole('button', { name: 'ACCEPT' }).click();
+    await again.page.getByRole('heading', { name: 'ADD CARD' }).waitFor();
+    await again.page.getByRole('radio', { name: 'Pay with the card ending 4444' }).click();
+    await answerAlert(again.page, 'PAYMENT CONFIRMATION', 'Yes');
+    await answerAlert(again.page, 'PAID SUCCESSFULLY', 'Yes');
+    await again.page.getByRole('heading', { name: 'MY REQUEST' }).waitFor({ timeout: 10000 });
+    await card(again.page, 'Garden bench').waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(await requestStatus(base, maya, 'Garden bench'), '2');
+    const request = (
+      await api(base, 'POST', '/api/buyRentList', { seller_id: maya.id }, maya.token)
+    ).body.data.find((r: { title: string }) => r.title === 'Garden bench');
+    const after = (await charges(base)).filter((c) => c.product_id === bench);
+    assert.deepEqual(
+      after.map((c) => [c.id, c.request_id]),
+      [[once[0]?.id, request.id]],
+      'the one charge paid for the acceptance',
+    );
+    assert.deepEqual(again.errors, []);
+    await again.context.close();
   });
 });

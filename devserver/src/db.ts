@@ -313,6 +313,15 @@ export const MIGRATIONS: string[] = [
   `
   CREATE INDEX products_near ON products(type, inStock, lat, long) WHERE deleted_at IS NULL;
   `,
+  // A commission charge is made for a waiting request of a product at that request's price, and
+  // is taken by the request's acceptance: one charge for each acceptance, never two. Charges made
+  // before this version name no price and pay for nothing.
+  `
+  ALTER TABLE payments ADD COLUMN price REAL;
+  ALTER TABLE payments ADD COLUMN request_id INTEGER REFERENCES requests(id);
+  CREATE UNIQUE INDEX payments_request ON payments(request_id) WHERE request_id IS NOT NULL;
+  CREATE INDEX payments_open ON payments(user_id, product_id) WHERE request_id IS NULL AND status = 'succeeded';
+  `,
 ];
 
 const EARTH_RADIUS_MILES = 3958.8;

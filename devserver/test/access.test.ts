@@ -10,7 +10,17 @@ import WebSocket from 'ws';
 import { issueToken } from '../src/auth';
 import { buildPostForm } from '../src/services/sigv4';
 import { sha256 } from '../src/util';
-import { addProduct, product, testServer, type Answer, type TestServer } from './helpers';
+import {
+  addProduct,
+  cardToken,
+  dayAhead,
+  payAndAccept,
+  product,
+  storeCard,
+  testServer,
+  type Answer,
+  type TestServer,
+} from './helpers';
 
 // Who may do what, checked from outside over every route the server has: a second user tries
 // each private operation on the first user's resources and is refused, with the first user's
@@ -48,7 +58,7 @@ const count = (kind: string, n = 1): void => {
 
 // ---- the world ---------------------------------------------------------------------------
 
-const rent = { rent_from: '2031-05-01 9:00 am', rent_to: '2031-05-02 5:30 pm' };
+const rent = { rent_from: `${dayAhead(30)} 9:00 am`, rent_to: `${dayAhead(31)} 5:30 pm` };
 const request = (pid: number, seller: U, process: 'rent' | 'buy') => ({
   product_id: pid,
   seller_id: seller.id,
@@ -56,41 +66,6 @@ const request = (pid: number, seller: U, process: 'rent' | 'buy') => ({
   RequestStatus: '1',
   ...(process === 'rent' ? rent : {}),
 });
-const answer = (id: number, seller: U, status: '2' | '0' = '2') =>
-  s.api(
-    'PUT',
-    `/api/buyRentUpdates/${id}`,
-    { type: 'status', RequestStatus: status },
-    seller.token,
-  );
-
-async function cardToken(name = 'Card Holder'): Promise<{ id: string; cardId: string; body: any }> {
-  const res = await fetch(`${s.url}/stripe/v1/tokens`, {
-    method: 'POST',
-    body: new URLSearchParams({
-      'card[number]': '4242 4242 4242 4242',
-      'card[exp_month]': '12',
-      'card[exp_year]': String(new Date().getFullYear() + 2),
-      'card[cvc]': '123',
-      'card[name]': name,
-    }),
-    headers: { Authorization: `Bearer ${s.settings.stripe.publishableKey}` },
-  });
-  const body = (await res.json()) as { id: string; card: { id: string } };
-  return { id: body.id, cardId: body.card.id, body };
-}
-async function storeCard(u: U, name = 'Card Holder'): Promise<{ id: string; customer: string }> {
-  const tok = await cardToken(name);
-  const r = await s.api(
-    'PUT',
-    `/api/updateUserToken/${u.id}`,
-    { token: tok.id, card_id: tok.cardId },
-    u.token,
-  );
-  assert.equal(r.body.status, 200, JSON.stringify(r.body));
-  return { id: r.body.data.id as string, customer: r.body.data.customer as string };
-}
-
 type Msg = Record<string, any>;
 
 /** A chat connection with request/answer matching and the events it received. */
@@ -204,21 +179,21 @@ before(async () => {
     .id as number;
   W.rA2 = (await s.api('POST', '/api/buyandrent', request(W.pA2, A, 'buy'), C.token)).body.data
     .id as number;
-  assert.equal((await answer(W.rA2, A)).body.status, 200);
+  assert.equal((await payAndAccept(s, A, W.rA2)).body.status, 200);
   const rating = { rateable_id: A.id, buyrent_id: W.rA2, rating: 5, message: 'Great' };
   assert.equal((await s.api('POST', '/api/userRating', rating, C.token)).body.status, 200);
   W.tA = (await s.api('POST', '/api/buyandrent', request(W.pC, C, 'buy'), A.token)).body.data
     .id as number;
-  assert.equal((await answer(W.tA, C)).body.status, 200);
+  assert.equal((await payAndAccept(s, C, W.tA)).body.status, 200);
   const notes = await s.api('POST', '/api/notificationList', { user_id: A.id }, A.token);
   W.nA = notes.body.data[0].id as number;
 
   for (const pid of [W.pC, W.pB])
     await s.api('POST', `/api/products/${pid}/favourites`, undefined, A.token);
-  W.cardA = await storeCard(A);
-  W.cardB = await storeCard(B);
-  const loose = await cardToken();
-  W.looseToken = { id: loose.id, cardId: loose.cardId };
+  W.cardA = await storeCard(s, A);
+  W.cardB = await storeCard(s, B);
+  const loose = await cardToken(s);
+  W.looseToken = { id: loose.id, cardId: loose.card.id };
 
   chatA = await Chat.as(A);
   chatC = await Chat.as(C);
@@ -853,7 +828,13 @@ const ROUTES: Record<string, Row> = {
         call: () => ({
           method: 'POST',
           path: '/api/paymentProcess',
-          body: { user_id: B.id, product_id: W.pB, card_id: W.cardA.id, currency: 'usd' },
+          body: {
+            user_id: B.id,
+            product_id: W.pB,
+            product_price: 4,
+            card_id: W.cardA.id,
+            currency: 'usd',
+          },
         }),
         expect: 'forbidden',
       },
@@ -862,7 +843,7 @@ const ROUTES: Record<string, Row> = {
         call: () => ({
           method: 'POST',
           path: '/api/paymentProcess',
-          body: { product_id: W.pA2, card_id: W.cardB.id, currency: 'usd' },
+          body: { product_id: W.pA2, product_price: 4, card_id: W.cardB.id, currency: 'usd' },
         }),
         expect: 'forbidden',
       },
@@ -871,7 +852,13 @@ const ROUTES: Record<string, Row> = {
         call: () => ({
           method: 'POST',
           path: '/api/paymentProcess',
-          body: { user_id: A.id, seller_id: A.id, product_id: W.pB, card_id: W.cardB.id },
+          body: {
+            user_id: A.id,
+            seller_id: A.id,
+            product_id: W.pB,
+            product_price: 4,
+            card_id: W.cardB.id,
+          },
         }),
         expect: 'forbidden',
       },
@@ -964,6 +951,10 @@ const ROUTES: Record<string, Row> = {
   'GET /tiles/:z/:x/:y.png': { access: 'open', why: 'generated map tiles' },
   'GET /dev/outbox': { access: 'open', why: "the development mail outbox (the server's own tool)" },
   'GET /dev/push': { access: 'open', why: 'the development push log, by device token' },
+  'GET /dev/charges': {
+    access: 'open',
+    why: 'the development log of commission charges (amounts and ids, no card data)',
+  },
   'POST /push/register': { access: 'open', why: 'a device gets a push token' },
   'GET /push/stream': {
     access: 'credential',
@@ -1541,7 +1532,7 @@ describe('hostile texts are stored and answered verbatim', () => {
     for (const text of texts(150)) {
       const pid = await addProduct(s, seller.token, { type: 'Buy' });
       const req = await s.api('POST', '/api/buyandrent', request(pid, seller, 'buy'), buyer.token);
-      await answer(req.body.data.id as number, seller);
+      await payAndAccept(s, seller, req.body.data.id as number);
       const rated = await s.api(
         'POST',
         '/api/userRating',
@@ -1569,7 +1560,7 @@ describe('hostile texts are stored and answered verbatim', () => {
     }
 
     for (const name of texts(100)) {
-      const card = await storeCard(buyer, name);
+      const card = await storeCard(s, buyer, undefined, name);
       const cards = await s.api(
         'POST',
         '/api/getCustomerCatdList',

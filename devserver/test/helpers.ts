@@ -146,3 +146,101 @@ export async function withStderr<T>(call: () => Promise<T>): Promise<{ result: T
     write.mock.restore();
   }
 }
+
+type Account = { token: string; id: number };
+
+/** A card token from the Stripe stand-in for the test card number. */
+export async function cardToken(
+  s: TestServer,
+  number = '4242 4242 4242 4242',
+  name = 'Card Holder',
+): Promise<{ id: string; card: { id: string; last4: string } }> {
+  const res = await fetch(`${s.url}/stripe/v1/tokens`, {
+    method: 'POST',
+    body: new URLSearchParams({
+      'card[number]': number,
+      'card[exp_month]': '12',
+      'card[exp_year]': String(new Date().getFullYear() + 2),
+      'card[cvc]': '123',
+      'card[name]': name,
+    }),
+    headers: { Authorization: `Bearer ${s.settings.stripe.publishableKey}` },
+  });
+  return (await res.json()) as { id: string; card: { id: string; last4: string } };
+}
+
+/** Stores a card of the test number for the user; answers the stored card's id and customer. */
+export async function storeCard(
+  s: TestServer,
+  u: Account,
+  number = '4242 4242 4242 4242',
+  name = 'Card Holder',
+): Promise<{ id: string; customer: string }> {
+  const tok = await cardToken(s, number, name);
+  const r = await s.api(
+    'PUT',
+    `/api/updateUserToken/${u.id}`,
+    { token: tok.id, card_id: tok.card.id },
+    u.token,
+  );
+  if (r.body.status !== 200) throw new Error(`storing a card failed: ${JSON.stringify(r.body)}`);
+  return { id: r.body.data.id as string, customer: r.body.data.customer as string };
+}
+
+/** The commission payment for the request, as the app sends it. */
+export function paymentFor(
+  s: TestServer,
+  requestId: number,
+  cardId: string,
+): Record<string, unknown> {
+  const r = s.db
+    .prepare('SELECT product_id, seller_id, price FROM requests WHERE id = ?')
+    .get(requestId) as { product_id: number; seller_id: number; price: number };
+  return {
+    user_id: r.seller_id,
+    currency: 'usd',
+    commission_percentage: 5,
+    product_id: r.product_id,
+    product_price: r.price,
+    seller_id: r.seller_id,
+    card_id: cardId,
+  };
+}
+
+const cardsOf = new Map<string, string>();
+
+/** Pays the request's commission with a stored card of the seller's, then accepts it. */
+export async function payAndAccept(
+  s: TestServer,
+  seller: Account,
+  requestId: number,
+): Promise<Answer> {
+  const key = `${s.url} ${seller.id}`;
+  let card = cardsOf.get(key);
+  if (!card) {
+    card = (await storeCard(s, seller)).id;
+    cardsOf.set(key, card);
+  }
+  const paid = await s.api(
+    'POST',
+    '/api/paymentProcess',
+    paymentFor(s, requestId, card),
+    seller.token,
+  );
+  if (paid.body.data?.status !== 'succeeded')
+    throw new Error(`the payment failed: ${JSON.stringify(paid.body)}`);
+  return s.api(
+    'PUT',
+    `/api/buyRentUpdates/${requestId}`,
+    { type: 'status', RequestStatus: '2', updateDate: '' },
+    seller.token,
+  );
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** The local day `days` from today as "YYYY-MM-DD", as the schedule sends it. */
+export function dayAhead(days: number): string {
+  const d = new Date(Date.now() + days * 24 * 60 * 60 * 1000);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { addProduct, breakInserts, testServer, withStderr, type TestServer } from './helpers';
+import {
+  addProduct,
+  breakInserts,
+  cardToken,
+  dayAhead,
+  payAndAccept,
+  paymentFor,
+  storeCard,
+  testServer,
+  withStderr,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 type U = { token: string; id: number; email: string };
@@ -29,8 +40,8 @@ const rentRequest = (productId: number, sellerId: number, over: Record<string, u
   seller_id: sellerId,
   price: 4,
   rent_hour: '',
-  rent_from: '2031-05-01 9:00 am',
-  rent_to: '2031-05-02 5:30 pm',
+  rent_from: `${dayAhead(30)} 9:00 am`,
+  rent_to: `${dayAhead(31)} 5:30 pm`,
   ProcessType: 'rent',
   RequestStatus: '1',
   productHandoverDate: '',
@@ -54,8 +65,8 @@ describe('requests', () => {
     const first = await s.api('POST', '/api/buyandrent', rentRequest(pid, seller.id), buyer.token);
     assert.equal(first.body.status, 201);
     assert.equal(first.body.data.RequestStatus, '1');
-    assert.equal(first.body.data.rent_from, '2031-05-01 09:00:00');
-    assert.equal(first.body.data.rent_to, '2031-05-02 17:30:00');
+    assert.equal(first.body.data.rent_from, `${dayAhead(30)} 09:00:00`);
+    assert.equal(first.body.data.rent_to, `${dayAhead(31)} 17:30:00`);
     const again = await s.api('POST', '/api/buyandrent', rentRequest(pid, seller.id), buyer.token);
     assert.equal(again.body.status, 404);
     const own = await s.api('POST', '/api/buyandrent', rentRequest(pid, seller.id), seller.token);
@@ -80,7 +91,7 @@ describe('requests', () => {
   });
 
   const badRequests: [string, Record<string, unknown>][] = [
-    ['an end before the start', { rent_to: '2031-05-01 8:00 am' }],
+    ['an end before the start', { rent_to: `${dayAhead(30)} 8:00 am` }],
     ['an unreadable date', { rent_from: 'tomorrow' }],
     ['a wrong seller id', { seller_id: 999 }],
     ['a buy process for a borrowing item', { ProcessType: 'buy', rent_from: '', rent_to: '' }],
@@ -133,12 +144,7 @@ describe('requests', () => {
     );
 
     const before = Date.now();
-    const acc = await s.api(
-      'PUT',
-      `/api/buyRentUpdates/${rid}`,
-      { type: 'status', RequestStatus: '2', updateDate: '2030-01-01 1:00:00' },
-      seller.token,
-    );
+    const acc = await payAndAccept(s, seller, rid);
     assert.equal(acc.body.status, 200);
     assert.equal(acc.body.data.RequestStatus, '2');
     const parse = (t: string) => new Date(t.replace(' ', 'T')).getTime();
@@ -266,6 +272,8 @@ describe('answering a request', () => {
 
   it('settles many opposite answers arriving together on one, with one notification', async () => {
     const rid = await waitingRequest('Tent');
+    const card = (await storeCard(s, seller)).id;
+    await s.api('POST', '/api/paymentProcess', paymentFor(s, rid, card), seller.token);
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) => answer(rid, i % 2 === 0 ? '2' : '0')),
     );
@@ -296,6 +304,8 @@ describe('answering a request', () => {
 
   it('leaves the request waiting when its notification cannot be filed', async () => {
     const rid = await waitingRequest('Paddle');
+    const card = (await storeCard(s, seller)).id;
+    await s.api('POST', '/api/paymentProcess', paymentFor(s, rid, card), seller.token);
     const undo = breakInserts(s, 'notifications', 'notifications unavailable');
     const { result: r, log } = await withStderr(() => answer(rid, '2')).finally(undo);
     assert.equal(r.http, 500);
@@ -330,12 +340,7 @@ describe('failed inserts', () => {
       buyer.token,
     );
     const rid = req.body.data.id as number;
-    await s.api(
-      'PUT',
-      `/api/buyRentUpdates/${rid}`,
-      { type: 'status', RequestStatus: '2', updateDate: '' },
-      seller.token,
-    );
+    assert.equal((await payAndAccept(s, seller, rid)).body.status, 200);
     const rating = { rateable_id: seller.id, buyrent_id: rid, rating: 5, message: 'Great' };
     const undo = breakInserts(s, 'ratings', 'ratings unavailable');
     const { result: r, log } = await withStderr(() =>
@@ -410,29 +415,15 @@ describe('notifications', () => {
 });
 
 describe('cards and payments', () => {
-  const cardToken = async (number: string) => {
-    const form = new URLSearchParams({
-      'card[number]': number,
-      'card[exp_month]': '12',
-      'card[exp_year]': String(new Date().getFullYear() + 2),
-      'card[cvc]': '123',
-      'card[name]': 'Sela User',
-    });
-    const res = await fetch(`${s.url}/stripe/v1/tokens`, {
-      method: 'POST',
-      body: form,
-      headers: { Authorization: `Bearer ${s.settings.stripe.publishableKey}` },
-    });
-    return (await res.json()) as { id: string; card: { id: string; last4: string } };
-  };
-
   it('answers 404 without cards, stores a tokenised card once and keeps cards private', async () => {
+    // a seller who has not stored a card yet
+    const seller = await s.registerUser('Cora');
     assert.equal(
       (await s.api('POST', '/api/getCustomerCatdList', { user_id: seller.id }, seller.token)).body
         .status,
       404,
     );
-    const tok = await cardToken('4242 4242 4242 4242');
+    const tok = await cardToken(s, '4242 4242 4242 4242', 'Sela User');
     const foreign = await s.api(
       'PUT',
       `/api/updateUserToken/${buyer.id}`,
@@ -490,10 +481,20 @@ describe('cards and payments', () => {
   });
 
   it('charges max(0.50, price x commission) and declines the decline test card', async () => {
-    const cheap = await addProduct(s, seller.token, { type: 'Buy', price: 2 });
-    const dear = await addProduct(s, seller.token, { type: 'Buy', price: 250 });
-    const good = await cardToken('4242424242424242');
-    const bad = await cardToken('4000000000000002');
+    const buyRequest = async (price: number) => {
+      const pid = await addProduct(s, seller.token, { type: 'Buy', price });
+      const r = await s.api(
+        'POST',
+        '/api/buyandrent',
+        rentRequest(pid, seller.id, { ProcessType: 'buy', rent_from: '', rent_to: '' }),
+        buyer.token,
+      );
+      return r.body.data.id as number;
+    };
+    const cheap = await buyRequest(2);
+    const dear = await buyRequest(250);
+    const good = await cardToken(s, '4242424242424242');
+    const bad = await cardToken(s, '4000000000000002');
     for (const t of [good, bad])
       await s.api(
         'PUT',
@@ -501,30 +502,22 @@ describe('cards and payments', () => {
         { token: t.id, card_id: t.card.id },
         seller.token,
       );
-    const pay = (productId: number, cardId: string, who = seller) =>
+    const pay = (requestId: number, cardId: string, who = seller) =>
       s.api(
         'POST',
         '/api/paymentProcess',
-        {
-          user_id: seller.id,
-          currency: 'usd',
-          commission_percentage: 0,
-          product_id: productId,
-          product_price: 1,
-          seller_id: seller.id,
-          card_id: cardId,
-        },
+        { ...paymentFor(s, requestId, cardId), commission_percentage: 0 },
         who.token,
       );
     const small = await pay(cheap, good.card.id);
     assert.equal(small.body.data.status, 'succeeded');
     assert.equal(small.body.data.amount, 50);
-    const big = await pay(dear, good.card.id);
-    assert.equal(big.body.data.amount, 2500, 'the platform percentage applies, not the one sent');
     const declined = await pay(dear, bad.card.id);
     assert.equal(declined.body.data.status, 'failed');
     assert.equal(declined.body.data.failure_code, 'card_declined');
     assert.equal(declined.body.data.failure_message, 'Your card was declined.');
+    const big = await pay(dear, good.card.id);
+    assert.equal(big.body.data.amount, 2500, 'the platform percentage applies, not the one sent');
     assert.equal(
       (await pay(dear, good.card.id, buyer)).http,
       403,

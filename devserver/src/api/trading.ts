@@ -1,6 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
+import {
+  acceptanceBlock,
+  cents,
+  openCharge,
+  payableRequests,
+  periodErrors,
+  type ChargeRow,
+} from './bookings';
 import type { Ctx } from '../context';
 import { fileNotification, notify, pushNotification, type Notice } from '../notify';
 import { REQUEST_SELECT, getProduct, getRequest, requestRecord, type RequestRow } from '../records';
@@ -55,19 +63,15 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
         ProcessType: ['The process type does not match the product.'],
       });
     }
+    const now = Date.now();
     let rentFrom: number | null = null;
     let rentTo: number | null = null;
     if (process === 'rent') {
       rentFrom = fromText ? parseLocalDateTime(fromText) : null;
       rentTo = toText ? parseLocalDateTime(toText) : null;
-      const errors: Record<string, string[]> = {};
-      if (rentFrom === null) errors.rent_from = ['The rent from is not a valid date.'];
-      if (rentTo === null) errors.rent_to = ['The rent to is not a valid date.'];
-      else if (rentFrom !== null && rentTo <= rentFrom)
-        errors.rent_to = ['The rent to must be a date after rent from.'];
-      if (Object.keys(errors).length > 0) return fail(reply, 'The given data was invalid.', errors);
+      const errors = periodErrors(rentFrom, rentTo, now);
+      if (errors) return fail(reply, 'The given data was invalid.', errors);
     }
-    const now = Date.now();
     let id: number;
     try {
       id = Number(
@@ -153,22 +157,28 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
       extra: { request_id: String(request.id), product_id: String(request.product_id) },
     };
     const now = Date.now();
-    // A request is answered once: the update applies only while it is still waiting (and, for an
-    // acceptance, while its product is listed), and its notification is filed with it or not at all.
-    const outcome = db.transaction((): { notificationId: number } | 'answered' | 'unlisted' => {
-      const changed = db
-        .prepare(
-          `UPDATE requests SET status = @next, updated_at = @now, accepted_at = @acceptedAt
-            WHERE id = @id AND status = '1'
-              AND (@next <> '2' OR EXISTS (SELECT 1 FROM products p WHERE p.id = requests.product_id AND p.deleted_at IS NULL))`,
-        )
-        .run({ next, now, acceptedAt: accepted ? now : null, id: request.id });
-      if (changed.changes !== 1) {
-        return getRequest(db, request.id)?.status === '1' ? 'unlisted' : 'answered';
-      }
-      return { notificationId: fileNotification(db, request.customer_id, notice) };
-    })();
-    if (outcome === 'unlisted') return fail(reply, 'This product is no longer listed.');
+    // A request is answered once: the update applies only while it is still waiting. An
+    // acceptance also needs the item free for it and takes the commission charge made for it.
+    // The notification is filed with the answer or not at all.
+    type Outcome = { notificationId: number } | { refused: string } | 'answered';
+    const outcome = db
+      .transaction((): Outcome => {
+        const waiting = getRequest(db, request.id);
+        if (waiting?.status !== '1') return 'answered';
+        if (accepted) {
+          const block = acceptanceBlock(db, waiting, now);
+          if (block) return { refused: block };
+          const charge = openCharge(db, user.id, waiting.product_id, cents(waiting.price));
+          if (!charge) return { refused: 'The commission for this request has not been paid.' };
+          db.prepare('UPDATE payments SET request_id = ? WHERE id = ?').run(waiting.id, charge.id);
+        }
+        db.prepare(
+          `UPDATE requests SET status = ?, updated_at = ?, accepted_at = ? WHERE id = ? AND status = '1'`,
+        ).run(next, now, accepted ? now : null, waiting.id);
+        return { notificationId: fileNotification(db, request.customer_id, notice) };
+      })
+      .immediate();
+    if (typeof outcome === 'object' && 'refused' in outcome) return fail(reply, outcome.refused);
     const current = getRequest(db, request.id) as RequestRow;
     if (outcome === 'answered' && current.status !== next)
       return fail(reply, 'This request has already been answered.');
@@ -318,6 +328,42 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
+  const chargeRecord = (c: ChargeRow, card: CardRow | undefined, title: string) => {
+    const succeeded = c.status === 'succeeded';
+    return {
+      id: c.id,
+      object: 'charge',
+      amount: c.amount,
+      amount_captured: succeeded ? c.amount : 0,
+      currency: c.currency,
+      customer: card?.customer ?? null,
+      description: `Commission for "${title}"`,
+      paid: succeeded,
+      status: c.status,
+      failure_code: c.failure_code,
+      failure_message: c.failure_message,
+      outcome: succeeded
+        ? { type: 'authorized', seller_message: 'Payment complete.' }
+        : { type: 'issuer_declined', reason: chargeOutcome(card?.behaviour ?? '').decline_code },
+      source: card ? cardRecord(card) : null,
+      created: Math.floor(c.created_at / 1000),
+      livemode: false,
+    };
+  };
+  /** A charge that is not made, in the shape of a failed one. */
+  const chargeRefused = (reply: FastifyReply, code: string, message: string) =>
+    reply.send({
+      status: 404,
+      message,
+      data: {
+        object: 'charge',
+        paid: false,
+        status: 'failed',
+        failure_code: code,
+        failure_message: message,
+      },
+    });
+
   app.post('/api/paymentProcess', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
@@ -328,8 +374,8 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cardId = check.text('card_id', { required: true, max: 64 });
     const currency = check.oneOf('currency', ['usd'] as const) ?? 'usd';
     check.number('commission_percentage', { min: 0, max: 100 });
-    check.number('product_price', { min: 0 });
-    if (!check.ok || productId === null || cardId === null)
+    const price = check.number('product_price', { required: true, min: 0 });
+    if (!check.ok || productId === null || cardId === null || price === null)
       return fail(reply, 'The given data was invalid.', check.errors);
     if ((payer !== null && payer !== user.id) || (seller !== null && seller !== user.id))
       return forbidden(reply);
@@ -339,51 +385,93 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const card = db.prepare('SELECT * FROM cards WHERE id = ?').get(cardId) as CardRow | undefined;
     if (!card) return fail(reply, 'The given data was invalid.', { card_id: ['No such card.'] });
     if (card.user_id !== user.id) return forbidden(reply);
-    // The fee follows the platform's own percentage and the listed price, not the figures sent.
-    const pct = settings.commissionPercent;
-    const amount = Math.max(50, Math.round(((product.price * pct) / 100) * 100));
-    const outcome = chargeOutcome(card.behaviour);
-    const id = `ch_${randomAlnum(24)}`;
     const now = Date.now();
-    db.prepare(
-      `INSERT INTO payments (id, user_id, product_id, card_id, amount, currency, commission_percentage, status, failure_code, failure_message, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      user.id,
-      product.id,
-      card.id,
-      amount,
-      currency,
-      pct,
-      outcome.status,
-      outcome.failure_code,
-      outcome.failure_message,
-      now,
-    );
+    const priceCents = cents(price);
+    // Finding what the charge is for and making it is one step, so that charges sent together
+    // for one request make one charge.
+    const result = db
+      .transaction(
+        (): { charge: ChargeRow; made: boolean } | { refused: [code: string, message: string] } => {
+          const payable = payableRequests(db, user.id, product.id, priceCents, now);
+          if (payable.length === 0) {
+            const waiting = db
+              .prepare(
+                `SELECT id, product_id, process_type, rent_from, rent_to FROM requests
+                WHERE seller_id = ? AND product_id = ? AND status = '1'
+                  AND CAST(ROUND(price * 100) AS INTEGER) = ? ORDER BY id LIMIT 1`,
+              )
+              .get(user.id, product.id, priceCents) as
+              Parameters<typeof acceptanceBlock>[1] | undefined;
+            return waiting
+              ? { refused: ['request_not_acceptable', acceptanceBlock(db, waiting, now) ?? ''] }
+              : {
+                  refused: [
+                    'no_waiting_request',
+                    'No request for this product at this price is waiting for an answer.',
+                  ],
+                };
+          }
+          // A charge already made for one of these requests is answered again, not made twice.
+          const open = openCharge(db, user.id, product.id, priceCents);
+          if (open) return { charge: open, made: false };
+          // The fee follows the platform's own percentage and the request's price, not the
+          // figures sent nor the listing's price now.
+          const pct = settings.commissionPercent;
+          const amount = Math.max(50, Math.round(((payable[0].price * pct) / 100) * 100));
+          const outcome = chargeOutcome(card.behaviour);
+          const id = `ch_${randomAlnum(24)}`;
+          db.prepare(
+            `INSERT INTO payments (id, user_id, product_id, card_id, amount, currency, commission_percentage, status, failure_code, failure_message, created_at, price)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            id,
+            user.id,
+            product.id,
+            card.id,
+            amount,
+            currency,
+            pct,
+            outcome.status,
+            outcome.failure_code,
+            outcome.failure_message,
+            now,
+            payable[0].price,
+          );
+          return {
+            charge: db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as ChargeRow,
+            made: true,
+          };
+        },
+      )
+      .immediate();
+    if ('refused' in result) return chargeRefused(reply, ...result.refused);
+    const { charge } = result;
+    const chargedCard = result.made
+      ? card
+      : (db.prepare('SELECT * FROM cards WHERE id = ?').get(charge.card_id) as CardRow | undefined);
+    const succeeded = charge.status === 'succeeded';
     return reply.send({
       status: 200,
-      message: outcome.status === 'succeeded' ? 'Payment succeeded.' : 'Payment failed.',
-      data: {
-        id,
-        object: 'charge',
-        amount,
-        amount_captured: outcome.status === 'succeeded' ? amount : 0,
-        currency,
-        customer: card.customer,
-        description: `Commission for "${product.title}"`,
-        paid: outcome.status === 'succeeded',
-        status: outcome.status,
-        failure_code: outcome.failure_code,
-        failure_message: outcome.failure_message,
-        outcome:
-          outcome.status === 'succeeded'
-            ? { type: 'authorized', seller_message: 'Payment complete.' }
-            : { type: 'issuer_declined', reason: outcome.decline_code },
-        source: cardRecord(card),
-        created: Math.floor(now / 1000),
-        livemode: false,
-      },
+      message: succeeded ? 'Payment succeeded.' : 'Payment failed.',
+      data: chargeRecord(charge, chargedCard, product.title),
+    });
+  });
+
+  // The charges made, for tests and for a look at what a flow cost.
+  app.get('/dev/charges', async (_req, reply) => {
+    const rows = db.prepare('SELECT * FROM payments ORDER BY created_at, id').all() as ChargeRow[];
+    return reply.send({
+      charges: rows.map((c) => ({
+        id: c.id,
+        user_id: c.user_id,
+        product_id: c.product_id,
+        request_id: c.request_id,
+        amount: c.amount,
+        currency: c.currency,
+        status: c.status,
+        failure_code: c.failure_code,
+        created: Math.floor(c.created_at / 1000),
+      })),
     });
   });
 

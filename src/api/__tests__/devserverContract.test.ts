@@ -678,8 +678,6 @@ describe('the backend client against the devserver', () => {
       seller_id: request.seller_id as number,
       card_id,
     });
-    const paid = await succeed((h, o) => catalog.paymentProccess(payment(good.card_id), h, o));
-    expect(paid.data.data).toMatchObject({ status: 'succeeded' });
     const refused = await succeed((h, o) =>
       catalog.paymentProccess(payment(declining.card_id), h, o),
     );
@@ -688,6 +686,8 @@ describe('the backend client against the devserver', () => {
       failure_code: 'card_declined',
       failure_message: expect.any(String),
     });
+    const paid = await succeed((h, o) => catalog.paymentProccess(payment(good.card_id), h, o));
+    expect(paid.data.data).toMatchObject({ status: 'succeeded' });
 
     const accepted = await succeed((h, o) =>
       catalog.updateMyrequestList(
