@@ -20,10 +20,28 @@ export interface Settings {
   demoPassword: string;
   commissionPercent: number;
   log: boolean;
+  limits: Limits;
   s3: { accessKey: string; secretKey: string; bucket: string; region: string; prefix: string };
   stripe: { publishableKey: string };
   sendbird: { appId: string; apiToken: string };
   placesKey: string;
+}
+
+/**
+ * How many attempts one client address or one account may make; 0 turns that limit off.
+ * Sign-ins count only when they fail.
+ */
+export interface Limits {
+  /** The window over which sign-ins, recoveries and sign-ups are counted, in milliseconds. */
+  windowMs: number;
+  /** Per address and window, for each of: failed sign-ins, recovery requests, sign-ups. */
+  perAddress: number;
+  /** Per e-mail given and window, for each of: failed sign-ins, recovery requests, sign-ups. */
+  perAccount: number;
+  /** Chat messages per minute of one account. */
+  chatPerAccount: number;
+  /** Chat messages per minute from one address. */
+  chatPerAddress: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -80,6 +98,29 @@ const toOrigin = (value: string | undefined): string => {
   return url.origin;
 };
 
+const toCount = (value: string | undefined, fallback: number, name: string): number => {
+  const n = toNumber(value, fallback, name);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, 0 or more, got "${value}"`);
+  return n;
+};
+
+function loadLimits(env: NodeJS.ProcessEnv): Limits {
+  const windowSeconds = toCount(env.MIVORA_RATE_LIMIT_WINDOW, 900, 'MIVORA_RATE_LIMIT_WINDOW');
+  if (windowSeconds === 0) throw new Error('MIVORA_RATE_LIMIT_WINDOW must be at least 1 second');
+  return {
+    windowMs: windowSeconds * 1000,
+    perAddress: toCount(env.MIVORA_RATE_LIMIT_ADDRESS, 1000, 'MIVORA_RATE_LIMIT_ADDRESS'),
+    perAccount: toCount(env.MIVORA_RATE_LIMIT_ACCOUNT, 20, 'MIVORA_RATE_LIMIT_ACCOUNT'),
+    chatPerAccount: toCount(env.MIVORA_RATE_LIMIT_CHAT, 120, 'MIVORA_RATE_LIMIT_CHAT'),
+    chatPerAddress: toCount(
+      env.MIVORA_RATE_LIMIT_CHAT_ADDRESS,
+      1200,
+      'MIVORA_RATE_LIMIT_CHAT_ADDRESS',
+    ),
+  };
+}
+
 export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<Settings> = {},
@@ -106,6 +147,7 @@ export function loadSettings(
     demoPassword: pick(env.MIVORA_DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),
     commissionPercent: toNumber(env.MIVORA_COMMISSION, 10, 'MIVORA_COMMISSION'),
     log: env.MIVORA_LOG === '1',
+    limits: loadLimits(env),
     s3: {
       accessKey: pick(env.MIVORA_S3_ACCESS_KEY, dev.awsCredentials?.Access_Key),
       secretKey: pick(env.MIVORA_S3_SECRET_KEY, dev.awsCredentials?.Secret_Access_Key),

@@ -1,8 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { accountRoutes } from './api/accounts';
 import { catalogRoutes } from './api/catalog';
@@ -36,6 +38,32 @@ export interface RunningServer {
 
 const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$/;
 
+/**
+ * The address with every query value left out: queries carry tokens (a reset link, a push
+ * stream, a social access token) and keys, which a request log must not keep.
+ */
+export function redactQuery(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const params = url
+    .slice(at + 1)
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      return eq < 0 ? (part === '' ? '' : '[redacted]') : `${part.slice(0, eq)}=[redacted]`;
+    });
+  return `${url.slice(0, at)}?${params.join('&')}`;
+}
+
+/** A request as the request log shows it: Fastify's own fields, with the query redacted. */
+const logRequest = (req: FastifyRequest): Record<string, unknown> => ({
+  method: req.method,
+  url: redactQuery(req.url),
+  host: req.host,
+  remoteAddress: req.ip,
+  remotePort: req.socket?.remotePort,
+});
+
 export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDatabase(settings.dbPath);
   const listenOrigin = (port: number): string =>
@@ -44,11 +72,13 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   const fallbackOrigin = (): string => fallback;
   const ownOrigin = (): string => settings.origin || fallback;
   const push = new PushHub(db);
-  const chat = new ChatHub(db);
+  const chat = new ChatHub(db, settings.limits);
   const ctx: Ctx = { db, settings, push, chat, fallbackOrigin, ownOrigin };
 
   const app = Fastify({
-    logger: settings.log ? { level: 'info', stream: process.stderr } : false,
+    logger: settings.log
+      ? { level: 'info', stream: process.stderr, serializers: { req: logRequest } }
+      : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
   });
@@ -69,6 +99,24 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     void parseJson(req, text, done);
   });
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
+  // Every answer says its type is the one it names; the web build's answers add their own
+  // policy (web.ts).
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
+  // Limits are counted where each operation asks for them (attemptLimit in auth.ts).
+  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const code = err.statusCode ?? 500;

@@ -29,6 +29,38 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * What the web build may load: its own scripts, styles, fonts, pictures and map tiles, the
+ * backend and the chat socket, all on this origin; pictures the user picks (blob: or data:
+ * addresses, read back for the upload); the inline style elements React Native for Web writes.
+ * No inline or evaluated script, no plug-ins, and no page may frame it.
+ */
+export const WEB_CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", 'blob:', 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  },
+};
+
+/** Sets the web build's security headers on the answer. */
+const webHeaders = (reply: FastifyReply): FastifyReply => {
+  reply.helmet({
+    contentSecurityPolicy: WEB_CONTENT_SECURITY_POLICY,
+    xFrameOptions: { action: 'deny' },
+  });
+  return reply;
+};
+
 const SERVICE_PREFIXES = [
   '/api',
   '/s3',
@@ -61,7 +93,7 @@ export function fileInside(root: string, urlPath: string): string | null {
 
 const sendFile = (reply: FastifyReply, file: string, immutable: boolean): FastifyReply => {
   const size = statSync(file).size;
-  return reply
+  return webHeaders(reply)
     .type(MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('Content-Length', String(size))
     .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
@@ -75,10 +107,13 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
     const pathname = (req.url.split('?')[0] ?? '').replace(/\/+/g, '/');
     const png = generatedAsset(pathname);
     if (png)
-      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+      return webHeaders(reply)
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(png);
     const file = fileInside(root, pathname);
     if (file) return sendFile(reply, file, true);
-    return reply.code(404).type('text/plain').send('Not found');
+    return webHeaders(reply).code(404).type('text/plain').send('Not found');
   });
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
@@ -94,13 +129,13 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
       String(req.headers.accept ?? '').includes('text/html') || path.extname(pathname) === '';
     if (index && wantsHtml) return sendFile(reply, index, false);
     if (!index && (pathname === '/' || wantsHtml)) {
-      return reply
+      return webHeaders(reply)
         .code(503)
         .type('text/plain; charset=utf-8')
         .send(
           `The web app has not been built yet: ${path.join(root, 'index.html')} is missing.\nBuild it with "npx expo export --platform web" (or start everything with "npm start") and reload this page.\nThe backend and the service stand-ins are running.\n`,
         );
     }
-    return reply.code(404).type('text/plain').send('Not found');
+    return webHeaders(reply).code(404).type('text/plain').send('Not found');
   });
 }

@@ -7,15 +7,44 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
+import { loadSettings, type Limits } from '../src/config';
 import { MIGRATIONS, openDatabase } from '../src/db';
-import { ChatHub } from '../src/services/chat';
-import { testServer, type TestServer } from './helpers';
+import { ChatHub, RATE_LIMITED_CODE } from '../src/services/chat';
+import { addProduct, testServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
   s = await testServer();
 });
 after(async () => s.stop());
+
+type Account = { token: string; id: number; email: string };
+
+/** A waiting request of the customer for a new listing of the seller's; answers its id. */
+async function requestBetween(seller: Account, customer: Account, server = s): Promise<number> {
+  const pid = await addProduct(server, seller.token, { type: 'Buy', price: '20' });
+  const r = await server.api(
+    'POST',
+    '/api/buyandrent',
+    { product_id: pid, seller_id: seller.id, ProcessType: 'buy', RequestStatus: '1', price: 20 },
+    customer.token,
+  );
+  assert.equal(r.body.status, 201, JSON.stringify(r.body));
+  return r.body.data.id as number;
+}
+
+/** Sets the request's status as the seller's answer does ("2" accepted, "0" denied). */
+function answerRequest(id: number, status: '0' | '2', server = s): void {
+  const now = Date.now();
+  server.db
+    .prepare('UPDATE requests SET status = ?, accepted_at = ?, updated_at = ? WHERE id = ?')
+    .run(status, status === '2' ? now : null, now, id);
+}
+
+/** The two users as the parties of an accepted request. */
+async function trade(seller: Account, customer: Account, server = s): Promise<void> {
+  answerRequest(await requestBetween(seller, customer, server), '2', server);
+}
 
 type Msg = Record<string, any>;
 
@@ -42,8 +71,8 @@ class Client {
     });
   }
 
-  static async open(): Promise<Client> {
-    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/chat`);
+  static async open(server = s): Promise<Client> {
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/chat`);
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
     return new Client(ws);
   }
@@ -79,21 +108,22 @@ class Client {
 }
 
 /** A connection signed in to the chat service as the user. */
-async function connected(userId: string, accessToken: string): Promise<Client> {
-  const c = await Client.open();
+async function connected(userId: string, accessToken: string, server = s): Promise<Client> {
+  const c = await Client.open(server);
   const r = await c.send('connect', { userId, accessToken });
   assert.equal(r.ok, true, JSON.stringify(r));
   return c;
 }
 
 describe('chat service', () => {
-  let a: { token: string; email: string };
-  let b: { token: string; email: string };
+  let a: Account;
+  let b: Account;
   let ca: Client;
   let cb: Client;
   before(async () => {
     a = await s.registerUser('Ann');
     b = await s.registerUser('Bob');
+    await trade(a, b);
     ca = await Client.open();
     cb = await Client.open();
   });
@@ -191,20 +221,98 @@ describe('chat service', () => {
 
   it('keeps outsiders out of a channel', async () => {
     const c = await s.registerUser('Cy');
-    const cc = await Client.open();
-    await cc.send('connect', { userId: c.email, accessToken: c.token });
+    const cc = await connected(c.email, c.token);
     const url = (await ca.send('createChannel', { userIds: [b.email] })).channel.url as string;
+    const eventsOfB = cb.events.length;
+    await ca.send('sendMessage', { channelUrl: url, message: 'for Bob only' });
+    const stateOf = () => ({
+      members: s.db.prepare('SELECT * FROM chat_members WHERE channel_url = ?').all(url),
+      messages: s.db.prepare('SELECT * FROM chat_messages WHERE channel_url = ?').all(url),
+    });
+    const before = stateOf();
     for (const [type, extra] of [
       ['getChannel', {}],
       ['getMessages', {}],
       ['sendMessage', { message: 'let me in' }],
       ['markAsRead', {}],
+      ['startTyping', {}],
+      ['endTyping', {}],
     ] as const) {
       const r = await cc.send(type, { channelUrl: url, ...extra });
-      assert.deepEqual([r.ok, r.error.code], [false, 400108], type);
+      assert.deepEqual([r.ok, r.error?.code], [false, 400108], type);
+      assert.equal(r.channel ?? r.messages, undefined, `${type} answers nothing of the channel`);
     }
+    assert.deepEqual(stateOf(), before, 'the channel is unchanged');
+    await cb.send('unreadCount');
+    assert.equal(
+      cb.events.slice(eventsOfB).filter((e) => e.event === 'messageReceived').length,
+      1,
+      "only Ann's message reached Bob",
+    );
     assert.equal((await cc.send('listChannels')).channels.length, 0);
     cc.close();
+  });
+});
+
+describe('chat message limits', () => {
+  it('refuse messages over the limit of the account, then of the address, and keep them out', async (t) => {
+    const limits: Limits = { ...loadSettings({}).limits, chatPerAccount: 3, chatPerAddress: 5 };
+    const server = await testServer({ limits });
+    t.after(() => server.stop());
+    const a = await server.registerUser('Lim');
+    const b = await server.registerUser('Ita');
+    await trade(a, b, server);
+    const [ca, cb] = [
+      await connected(a.email, a.token, server),
+      await connected(b.email, b.token, server),
+    ];
+    t.after(() => [ca, cb].forEach((c) => c.close()));
+    const url = (await ca.send('createChannel', { userIds: [b.email] })).channel.url as string;
+    const send = async (c: Client, n: number) => {
+      const r = await c.send('sendMessage', { channelUrl: url, message: `message ${n}` });
+      return r.ok ? 'sent' : r.error.code;
+    };
+    // Ann: three of her own; the fourth is over her account's limit. Bob, from the same
+    // address: two more reach the address's five; his third is over it.
+    const outcomes = [];
+    for (let n = 1; n <= 4; n += 1) outcomes.push(await send(ca, n));
+    for (let n = 5; n <= 7; n += 1) outcomes.push(await send(cb, n));
+    assert.deepEqual(outcomes, [
+      'sent',
+      'sent',
+      'sent',
+      RATE_LIMITED_CODE,
+      'sent',
+      'sent',
+      RATE_LIMITED_CODE,
+    ]);
+    const refusal = await ca.send('sendMessage', { channelUrl: url, message: 'again' });
+    assert.match(refusal.error.message, /^Too many messages\. Please try again in \d+ seconds\.$/);
+    const stored = server.db
+      .prepare('SELECT message FROM chat_messages WHERE channel_url = ? ORDER BY id')
+      .all(url)
+      .map((m: any) => m.message);
+    assert.deepEqual(stored, ['message 1', 'message 2', 'message 3', 'message 5', 'message 6']);
+    assert.equal((await ca.send('getMessages', { channelUrl: url })).ok, true, 'reading goes on');
+  });
+
+  it('keep the answers of one connection in the order of its requests', async () => {
+    const a = await s.registerUser('Ord');
+    const b = await s.registerUser('Er');
+    await trade(a, b);
+    const ca = await connected(a.email, a.token);
+    (await connected(b.email, b.token)).close();
+    const url = (await ca.send('createChannel', { userIds: [b.email] })).channel.url as string;
+    const answers: string[] = [];
+    await Promise.all([
+      ca.send('sendMessage', { channelUrl: url, message: 'one' }).then(() => answers.push('send')),
+      ca.send('unreadCount').then(() => answers.push('count')),
+      ca
+        .send('getMessages', { channelUrl: url })
+        .then((r) => answers.push(`read ${r.messages.length}`)),
+    ]);
+    assert.deepEqual(answers, ['send', 'count', 'read 1']);
+    ca.close();
   });
 });
 
@@ -212,6 +320,7 @@ describe('chat identity', () => {
   it('belongs to the account: a changed e-mail keeps the conversations with their owner', async () => {
     const a = await s.registerUser('Ola');
     const b = await s.registerUser('Pia');
+    await trade(a, b);
     const oldEmail = a.email;
     const newEmail = `renamed-${a.email}`;
     const ca = await connected(oldEmail, a.token);
@@ -228,6 +337,7 @@ describe('chat identity', () => {
 
     // someone else now registers the old address and connects with it
     const c = await s.registerUser('Newcomer', { email: oldEmail });
+    await trade(b, c);
     const cc = await connected(oldEmail, c.token);
     assert.deepEqual((await cc.send('listChannels')).channels, []);
     assert.equal((await cc.send('unreadCount')).total, 0);

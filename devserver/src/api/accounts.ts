@@ -1,6 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword, issueToken, requireUser, verifyPassword } from '../auth';
+import {
+  attemptLimit,
+  dummyHash,
+  emailOfBody,
+  hashPassword,
+  issueToken,
+  requireUser,
+  verifyPassword,
+} from '../auth';
 import type { Ctx } from '../context';
 import { getUser, userByEmail, userRecord, type UserRow } from '../records';
 import { identityOfToken } from '../services/social';
@@ -57,8 +65,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const auth = requireUser(db, req, reply);
     return auth ? (getUser(db, auth.id) ?? null) : null;
   };
+  const limits = ctx.settings.limits;
+  const signIns = attemptLimit(app, limits, 'sign-in', emailOfBody);
+  const recoveries = attemptLimit(app, limits, 'recovery', emailOfBody);
+  const signUps = attemptLimit(app, limits, 'sign-up', emailOfBody);
+  // ready before the first sign-in for an unknown address needs it
+  void dummyHash();
 
   app.post('/api/register', async (req, reply) => {
+    if (await signUps.refused(req, reply)) return reply;
     const body = bodyOf(req);
     const check = new Check(body);
     const first = check.text('first_name', { required: true, max: 50 });
@@ -104,15 +119,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/login', async (req, reply) => {
+    if (await signIns.refused(req, reply)) return reply;
     const check = new Check(bodyOf(req));
     const email = check.email('email', { required: true });
     const password = check.text('password', { required: true, max: 128 });
     if (!check.ok || email === null || password === null)
       return fail(reply, 'The given data was invalid.', check.errors);
     const user = userByEmail(db, email);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      return reply.send({ status: 401, message: 'Unauthorised' });
-    }
+    // an unknown address costs the same scrypt run as a wrong password
+    const matches = await verifyPassword(password, user?.password_hash ?? null);
+    if (!user || !matches) return reply.send({ status: 401, message: 'Unauthorised' });
+    // only failed sign-ins count against the limits
+    await signIns.refund(req);
     return reply.send({
       status: 200,
       message: 'Signed in.',
@@ -121,6 +139,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/password/create', async (req, reply) => {
+    if (await recoveries.refused(req, reply)) return reply;
     const check = new Check(bodyOf(req));
     const email = check.email('email', { required: true });
     if (!check.ok || email === null)
@@ -337,20 +356,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.put('/api/updateUserPassword/:id', async (req, reply) => {
-    const user = self(req, reply);
-    if (!user) return reply;
-    if (idParam((req.params as { id: string }).id) !== user.id) return forbidden(reply);
+    const auth = requireUser(db, req, reply);
+    if (!auth) return reply;
+    if (idParam((req.params as { id: string }).id) !== auth.id) return forbidden(reply);
     const body = bodyOf(req);
     const check = new Check(body);
     const password = passwordPair(check, body);
     if (!check.ok || password === null)
       return fail(reply, 'The given data was invalid.', check.errors);
     const hash = await hashPassword(password);
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      hash,
-      Date.now(),
-      user.id,
-    );
+    const now = Date.now();
+    // A new password ends every other session of the account (a device signed in with the old
+    // one, or whoever learnt it); the session that changed it stays.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        now,
+        auth.id,
+      );
+      db.prepare(
+        'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL',
+      ).run(now, auth.id, auth.tokenHash);
+    })();
+    ctx.chat.endSessions(auth.id, { except: auth.tokenHash });
     return reply.send({ status: 200, message: 'Password updated successfully.' });
   });
 
@@ -409,7 +437,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         auth.id,
       );
     })();
-    ctx.chat.endSessions(auth.id, auth.tokenHash);
+    ctx.chat.endSessions(auth.id, { only: auth.tokenHash });
     return reply.send({ status: 200, data: 'Fcm token updated successfully!' });
   });
 

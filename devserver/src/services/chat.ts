@@ -1,9 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { userForToken } from '../auth';
+import type { Limits } from '../config';
 import type { DB } from '../db';
 import { absolute, randomAlnum } from '../util';
 
@@ -54,6 +57,10 @@ class ChatError extends Error {
 interface Session {
   ws: WebSocket;
   origin: string;
+  /** The client's address, as the limits count it. */
+  address: string;
+  /** The requests of the connection are handled one after another, in the order they came. */
+  queue: Promise<void>;
   /** The connected account, and the digest of the backend token it connected with. */
   accountId: number | null;
   tokenHash: string | null;
@@ -83,11 +90,44 @@ const text = (args: Args, field: string, max: number, required = true): string |
   return v;
 };
 
+/** Error code of a request refused because its sender is over a limit. */
+export const RATE_LIMITED_CODE = 400429;
+
+type ChatLimits = Pick<Limits, 'chatPerAccount' | 'chatPerAddress'>;
+
 export class ChatHub {
   private readonly sessions = new Map<number, Set<Session>>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  /** Messages per minute, by account and by address; none when the limit is 0. */
+  private readonly messageLimits: { key: (s: Session) => string; limiter: RateLimiterMemory }[];
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    limits: ChatLimits = { chatPerAccount: 0, chatPerAddress: 0 },
+  ) {
+    const perMinute = (points: number, key: (s: Session) => string) =>
+      points > 0 ? [{ key, limiter: new RateLimiterMemory({ points, duration: 60 }) }] : [];
+    this.messageLimits = [
+      ...perMinute(limits.chatPerAccount, (s) => `account:${s.accountId}`),
+      ...perMinute(limits.chatPerAddress, (s) => `address:${s.address}`),
+    ];
+  }
+
+  /** Counts a message of the session; over a limit it is refused. */
+  private async countMessage(session: Session): Promise<void> {
+    for (const { key, limiter } of this.messageLimits) {
+      try {
+        await limiter.consume(key(session));
+      } catch (err) {
+        if (!(err instanceof RateLimiterRes)) throw err;
+        const seconds = Math.max(1, Math.ceil(err.msBeforeNext / 1000));
+        throw new ChatError(
+          RATE_LIMITED_CODE,
+          `Too many messages. Please try again in ${seconds} seconds.`,
+        );
+      }
+    }
+  }
 
   // ---- records ---------------------------------------------------------------------------
 
@@ -262,12 +302,13 @@ export class ChatHub {
   }
 
   /**
-   * Ends the account's connections when its backend sessions end: those opened with the token
-   * of that digest, or all of them.
+   * Ends the account's connections when its backend sessions end: all of them, only those
+   * opened with the token of the digest `only`, or all but those opened with `except`.
    */
-  endSessions(accountId: number, tokenHash?: string): void {
+  endSessions(accountId: number, which: { only?: string; except?: string } = {}): void {
     for (const s of [...(this.sessions.get(accountId) ?? [])]) {
-      if (tokenHash !== undefined && s.tokenHash !== tokenHash) continue;
+      if (which.only !== undefined && s.tokenHash !== which.only) continue;
+      if (which.except !== undefined && s.tokenHash === which.except) continue;
       this.detach(s);
       s.ws.close(SIGNED_OUT_CLOSE_CODE, 'Signed out.');
     }
@@ -282,7 +323,11 @@ export class ChatHub {
     );
   }
 
-  private handle(session: Session, type: string, args: Args): Record<string, unknown> {
+  private async handle(
+    session: Session,
+    type: string,
+    args: Args,
+  ): Promise<Record<string, unknown>> {
     if (type === 'connect') {
       const userId = text(args, 'userId', 191) as string;
       const token = typeof args.accessToken === 'string' ? args.accessToken : null;
@@ -311,6 +356,8 @@ export class ChatHub {
     }
     const me = session.accountId;
     if (me === null) throw new ChatError(400108, 'Connect first.');
+    // counted before anything else is checked, so that what follows runs without a pause
+    if (type === 'sendMessage') await this.countMessage(session);
     // a connection lives only as long as the backend session it was opened with
     if (!this.tokenValid(session.tokenHash)) {
       this.detach(session);
@@ -459,42 +506,49 @@ export class ChatHub {
     if (set && set.size === 0) this.sessions.delete(session.accountId);
   }
 
-  private onConnection(ws: WebSocket, origin: string): void {
+  private onConnection(ws: WebSocket, origin: string, address: string): void {
     const session: Session = {
       ws,
       origin,
+      address,
+      queue: Promise.resolve(),
       accountId: null,
       tokenHash: null,
       state: 'active',
       ending: false,
     };
     ws.on('message', (raw) => {
-      let msg: unknown;
-      try {
-        msg = JSON.parse(raw.toString());
-      } catch {
-        ws.send(
-          JSON.stringify({
-            id: null,
-            ok: false,
-            error: { code: 400100, message: 'Invalid JSON.' },
-          }),
-        );
-        return;
-      }
-      const m = (msg && typeof msg === 'object' && !Array.isArray(msg) ? msg : {}) as Args;
-      const id = typeof m.id === 'number' || typeof m.id === 'string' ? m.id : null;
-      try {
-        if (typeof m.type !== 'string') throw new ChatError(400100, '"type" is required.');
-        ws.send(JSON.stringify({ id, ok: true, ...this.handle(session, m.type, m) }));
-      } catch (err) {
-        const e = err instanceof ChatError ? err : new ChatError(500901, 'Internal error.');
-        ws.send(JSON.stringify({ id, ok: false, error: { code: e.code, message: e.message } }));
-      }
-      if (session.ending) ws.close(SIGNED_OUT_CLOSE_CODE, 'Signed out.');
+      session.queue = session.queue.then(() => this.onMessage(session, raw.toString()));
     });
     ws.on('close', () => this.detach(session));
     ws.on('error', () => this.detach(session));
+  }
+
+  private async onMessage(session: Session, raw: string): Promise<void> {
+    const { ws } = session;
+    let msg: unknown;
+    try {
+      msg = JSON.parse(raw);
+    } catch {
+      ws.send(
+        JSON.stringify({
+          id: null,
+          ok: false,
+          error: { code: 400100, message: 'Invalid JSON.' },
+        }),
+      );
+      return;
+    }
+    const m = (msg && typeof msg === 'object' && !Array.isArray(msg) ? msg : {}) as Args;
+    const id = typeof m.id === 'number' || typeof m.id === 'string' ? m.id : null;
+    try {
+      if (typeof m.type !== 'string') throw new ChatError(400100, '"type" is required.');
+      ws.send(JSON.stringify({ id, ok: true, ...(await this.handle(session, m.type, m)) }));
+    } catch (err) {
+      const e = err instanceof ChatError ? err : new ChatError(500901, 'Internal error.');
+      ws.send(JSON.stringify({ id, ok: false, error: { code: e.code, message: e.message } }));
+    }
+    if (session.ending) ws.close(SIGNED_OUT_CLOSE_CODE, 'Signed out.');
   }
 
   attach(app: FastifyInstance, originOf: (req: IncomingMessage) => string): void {
@@ -504,7 +558,10 @@ export class ChatHub {
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, originOf(req)));
+      const address = normalizeIP(req.socket.remoteAddress ?? '');
+      this.wss.handleUpgrade(req, socket, head, (ws) =>
+        this.onConnection(ws, originOf(req), address),
+      );
     });
   }
 
