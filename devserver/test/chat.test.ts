@@ -254,6 +254,77 @@ describe('chat service', () => {
   });
 });
 
+describe('opening a channel', () => {
+  let seller: Account;
+  let buyer: Account;
+  let other: Account;
+  const clients: Client[] = [];
+  const as = async (u: Account): Promise<Client> => {
+    const c = await connected(u.email, u.token);
+    clients.push(c);
+    return c;
+  };
+  before(async () => {
+    seller = await s.registerUser('Sal');
+    buyer = await s.registerUser('Bo');
+    other = await s.registerUser('Oz');
+    await as(other);
+  });
+  after(() => clients.forEach((c) => c.close()));
+  const channels = () => (s.db.prepare('SELECT COUNT(*) AS n FROM chat_channels').get() as any).n;
+
+  // Each row: the request between the two users beforehand, and whom each of them names.
+  type Ids = (me: Account, them: Account, third: Account) => string[];
+  const refused: [string, 'none' | '1' | '0' | '2', Ids][] = [
+    ['with no request between them', 'none', (_, them) => [them.email]],
+    ['while the request waits', '1', (_, them) => [them.email]],
+    ['after the request was denied', '0', (_, them) => [them.email]],
+    ['with oneself alone', '2', (me) => [me.email]],
+    [
+      'with the party and a third user, though each trades with both',
+      '2',
+      (_, them, third) => [them.email, third.email],
+    ],
+  ];
+  for (const [name, request, userIds] of refused) {
+    it(`is refused ${name}`, async () => {
+      const [a, b, c] = [
+        await s.registerUser('Sam'),
+        await s.registerUser('Bee'),
+        await s.registerUser('Cid'),
+      ];
+      if (request !== 'none') {
+        const id = await requestBetween(a, b);
+        if (request !== '1') answerRequest(id, request);
+      }
+      await trade(a, c);
+      await trade(c, b);
+      const [ca, cb] = [await as(a), await as(b)];
+      await as(c);
+      const before = channels();
+      for (const [who, ids] of [
+        [ca, userIds(a, b, c)],
+        [cb, userIds(b, a, c)],
+      ] as const) {
+        const r = await who.send('createChannel', { userIds: ids, isDistinct: true });
+        assert.deepEqual([r.ok, r.error?.code], [false, 400108], JSON.stringify(r));
+      }
+      assert.equal(channels(), before, 'no channel was made');
+    });
+  }
+
+  it('is allowed to either party of an accepted request, and opens the same channel', async () => {
+    await trade(seller, buyer);
+    const [cs, cb] = [await as(seller), await as(buyer)];
+    const bySeller = await cs.send('createChannel', { userIds: [buyer.email], isDistinct: true });
+    const byBuyer = await cb.send('createChannel', { userIds: [seller.email], isDistinct: true });
+    assert.equal(bySeller.ok, true, JSON.stringify(bySeller));
+    assert.equal(byBuyer.channel.url, bySeller.channel.url);
+    const fromOutside = await (await as(other)).send('createChannel', { userIds: [buyer.email] });
+    assert.deepEqual([fromOutside.ok, fromOutside.error?.code], [false, 400108]);
+  });
+});
+
 describe('chat message limits', () => {
   it('refuse messages over the limit of the account, then of the address, and keep them out', async (t) => {
     const limits: Limits = { ...loadSettings({}).limits, chatPerAccount: 3, chatPerAddress: 5 };

@@ -129,6 +129,18 @@ export class ChatHub {
     }
   }
 
+  /** Whether the two accounts are the parties of an accepted request. */
+  private shareAcceptedRequest(a: number, b: number): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM requests WHERE status = '2'
+              AND ((seller_id = @a AND customer_id = @b) OR (seller_id = @b AND customer_id = @a)) LIMIT 1`,
+        )
+        .get({ a, b }) !== undefined
+    );
+  }
+
   // ---- records ---------------------------------------------------------------------------
 
   chatUser(accountId: number): ChatUserRow | undefined {
@@ -391,6 +403,14 @@ export class ChatHub {
           if (!u) throw new ChatError(400201, `User not found: ${id}`);
           return u.account_id;
         });
+        // A conversation belongs to the two parties of an accepted request.
+        const other = [...new Set(others)].filter((id) => id !== me);
+        if (other.length !== 1 || !this.shareAcceptedRequest(me, other[0])) {
+          throw new ChatError(
+            400108,
+            'Not authorized. A channel is opened only with the other party of an accepted request.',
+          );
+        }
         const c = this.createChannel(me, others, {
           isDistinct: args.isDistinct !== false,
           name: text(args, 'name', 2048, false),
