@@ -1268,16 +1268,10 @@ const CHAT: Record<string, ChatRow> = {
   createChannel: {
     args: () => ({ userIds: [C.email] }),
     cross: async (b) => {
-      // a distinct channel with A and C is a new one with B in it, never A's channel with C
+      // B shares no accepted request with A or C: no channel opens, A's least of all
       for (const userIds of [[A.email, C.email], [C.email], [A.email]]) {
         const r = await b.send('createChannel', { userIds, isDistinct: true });
-        assert.equal(r.ok, true);
-        assert.notEqual(r.channel.url, W.channel);
-        assert.ok(
-          (r.channel.members as { userId: string }[]).some((m) => m.userId === B.email),
-          'B is a member of the channel it made',
-        );
-        assert.equal(r.channel.lastMessage, null);
+        assert.deepEqual([r.ok, r.error?.code], [false, 400108]);
       }
     },
   },
@@ -1589,6 +1583,10 @@ describe('hostile texts are stored and answered verbatim', () => {
   it('chat nicknames, channel names and messages', async () => {
     const d = await s.registerUser('Dee');
     const e = await s.registerUser('Eve');
+    // the two may chat once Dee has accepted Eve's request
+    const pid = await addProduct(s, d.token, { type: 'Buy' });
+    const req = await s.api('POST', '/api/buyandrent', request(pid, d, 'buy'), e.token);
+    assert.equal((await payAndAccept(s, d, req.body.data.id as number)).body.status, 200);
     const cd = await Chat.as(d);
     const ce = await Chat.as(e);
     for (const nickname of texts(80).filter((t) => t.trim() !== '')) {
