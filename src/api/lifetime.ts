@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { ApiFailure, ApiResponse, RequestOptions } from './request';
+import type { RequestOptions } from './request';
 
 // Request lifetimes for screens.
 //
@@ -78,36 +78,3 @@ export const useRequests = (): RequestScope => {
   }, [holder]);
   return holder.facade;
 };
-
-/**
- * Starts an operation as a promise: resolved with the answer, rejected with
- * the failure. An aborted request settles neither way, so a sequence of
- * awaited steps simply stops when its screen has gone.
- *
- *   const answer = await asPromise((done, options) => getUserDetails(done, options), requests.read());
- */
-export const asPromise = <B>(
-  start: (
-    handler: (response?: ApiResponse<B> | ApiFailure) => void,
-    options: RequestOptions,
-  ) => void,
-  options?: RequestOptions,
-): Promise<ApiResponse<B>> =>
-  new Promise<ApiResponse<B>>((resolve, reject) => {
-    start(
-      (response) => {
-        // A failed request calls `onFailure` right after the handler, so the
-        // rejection below wins over this deferred resolution.
-        if (response !== undefined && !('failed' in response)) {
-          queueMicrotask(() => resolve(response));
-        }
-      },
-      {
-        ...options,
-        onFailure: (failure) => {
-          options?.onFailure?.(failure);
-          reject(failure);
-        },
-      },
-    );
-  });

@@ -6,37 +6,17 @@ import { fakeAlert } from '../../platform/alert/fake';
 import { setUserDetails } from '../../app/state/GlobalData';
 import { getUserDetail, userLogin } from '../account';
 import { getRentProductList } from '../catalog';
-import { asPromise, createRequestScope, useRequests } from '../lifetime';
+import { createRequestScope, useRequests } from '../lifetime';
 import type { ProductListBody } from '../guards';
 import { request, type Handler, type RequestOptions } from '../request';
+import { installHeldFetch, settle, type Held } from '../testing/heldFetch';
 
-// A fetch whose answers the test hands out one by one, in any order, and which
-// rejects as the real one does when its signal is aborted.
-type Pending = { url: string; answer: (status: number, json: unknown) => void };
-let pending: Pending[] = [];
+let pending: Held[] = [];
 
 beforeEach(() => {
-  pending = [];
   setUserDetails({ id: 7 });
-  globalThis.fetch = jest.fn(
-    (url: unknown, init?: RequestInit) =>
-      new Promise<Response>((resolve, reject) => {
-        const signal = init?.signal;
-        signal?.addEventListener('abort', () =>
-          reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })),
-        );
-        pending.push({
-          url: String(url),
-          answer: (status, json) =>
-            resolve({ status, text: async () => JSON.stringify(json) } as unknown as Response),
-        });
-      }),
-  ) as typeof fetch;
+  pending = installHeldFetch();
 });
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const page = (title: string) => ({ status: 200, data: [{ id: 1, title }] });
 const search = { lat: 1, long: 2, distance: 0, type: '1', category_id: [], page: 1 };
@@ -123,6 +103,7 @@ describe('a screen that goes away', () => {
   });
 
   it('still completes a write it started, with its alert', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const scope = createRequestScope();
     const handler = jest.fn();
     userLogin({ email: 'a@b.c', password: 'x' }, handler, scope.write());
@@ -132,6 +113,7 @@ describe('a screen that goes away', () => {
     await settle();
     expect(handler).toHaveBeenCalledWith();
     expect(fakeAlert.shown.map((a) => a.title)).toEqual(['User Login']);
+    warn.mockRestore();
   });
 
   it('does not even send a read asked for after it has gone', async () => {
@@ -175,22 +157,5 @@ describe('a screen that goes away', () => {
     await settle();
     expect(handler).toHaveBeenCalledTimes(1);
     await view.unmount();
-  });
-});
-
-describe('asPromise', () => {
-  it('resolves with the answer and rejects with the failure', async () => {
-    const ok = asPromise((done, options) => getUserDetail(done, options));
-    const bad = asPromise((done, options) =>
-      userLogin({ email: 'a', password: 'b' }, done, options),
-    );
-    await settle();
-    pending[0]?.answer(200, { status: 200, userData: { id: 7, first_name: 'Ann' } });
-    pending[1]?.answer(401, { status: 401, message: 'no' });
-    await expect(ok).resolves.toMatchObject({
-      status: 200,
-      data: { userData: { first_name: 'Ann' } },
-    });
-    await expect(bad).rejects.toMatchObject({ failed: true, kind: 'http', status: 401 });
   });
 });
