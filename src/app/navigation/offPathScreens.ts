@@ -1,7 +1,7 @@
 // The screens off the first path (sign-in, the borrow feed and the frame around
 // them), fetched together the first time one of them is shown: on the web they
-// are one chunk (see lazyScreens in AppNavigator.tsx). A new screen is one line
-// here and one in AppNavigator.tsx.
+// are one chunk (see lazyScreens in lazyScreen.tsx). A new screen is one line
+// here and one in screens.ts.
 export { default as ChatListScreen } from '../../chat/ChatListScreen';
 export { default as UserConversationScreen } from '../../chat/UserConversationScreen';
 export { default as BuyFeedScreen } from '../../discovery/BuyFeedScreen';

@@ -1,4 +1,5 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 // Parameters each route reads. Records travel as received from the backend.
 type Rec = Record<string, any>;
@@ -26,8 +27,8 @@ export type CategoriesParams = {
 };
 export type NotificationParams =
   { updateNotificationCount?: () => void; clearAllNotification?: () => void } | undefined;
-export type GoogleAutoCompleteParams = { locationDetail: (place: Rec | null) => void };
-export type AddProductsParams =
+type GoogleAutoCompleteParams = { locationDetail: (place: Rec | null) => void };
+type AddProductsParams =
   { showBackButton?: boolean; editProductData?: Rec; updateList?: () => void } | undefined;
 export type NewCardParams = { payForProduct?: Rec; updateMyRequestList?: () => void } | undefined;
 export type PaymentScreenParams = {
@@ -38,39 +39,37 @@ export type PaymentScreenParams = {
 };
 export type UserConversationParams = { channelDetails: { channelUrl: Rec; user: Rec } };
 
-export type LoginStackParams = {
-  LoginScreen: undefined;
-  googleAutoComplete: GoogleAutoCompleteParams;
-  termsConditions: undefined;
-  privacyPolicy: undefined;
-};
+// Groups of screens that several stacks host, each declared once here and in
+// sharedScreens.tsx and spread into every stack that has them.
 
-export type RentStackParams = {
-  Rent: undefined;
+/** What a feed opens: the category filter, the map, a product and the notifications. */
+export type FeedPagesParamList = {
   Categories: CategoriesParams;
   MapScreen: MapScreenParams;
   ProductDetail: ProductDetailParams;
   Notification: NotificationParams;
-  PaymentScreen: PaymentScreenParams;
-  ScheduleRent: ScheduleRentParams;
+};
+/** A product's owner and the list of their ratings that the owner's page opens. */
+export type SellerPagesParamList = {
   sellerDetail: SellerDetailParams;
   RatingList: RatingListParams;
 };
+export type PlaceSearchParamList = { googleAutoComplete: GoogleAutoCompleteParams };
+export type LegalPagesParamList = { termsConditions: undefined; privacyPolicy: undefined };
 
-export type AddProductsStackParams = {
-  AddProducts: AddProductsParams;
-  googleAutoComplete: GoogleAutoCompleteParams;
-};
+// One parameter list per navigator.
 
-export type BuyStackParams = {
-  Buy: undefined;
-  Categories: CategoriesParams;
-  MapScreen: MapScreenParams;
-  ProductDetail: ProductDetailParams;
-  Notification: NotificationParams;
-  sellerDetail: SellerDetailParams;
-  RatingList: RatingListParams;
-};
+export type LoginStackParams = { LoginScreen: undefined } & PlaceSearchParamList &
+  LegalPagesParamList;
+
+export type RentStackParams = { Rent: undefined } & FeedPagesParamList & {
+    PaymentScreen: PaymentScreenParams;
+    ScheduleRent: ScheduleRentParams;
+  } & SellerPagesParamList;
+
+export type AddProductsStackParams = { AddProducts: AddProductsParams } & PlaceSearchParamList;
+
+export type BuyStackParams = { Buy: undefined } & FeedPagesParamList & SellerPagesParamList;
 
 export type TabParams = {
   RentScreen: NavigatorScreenParams<RentStackParams> | undefined;
@@ -78,22 +77,25 @@ export type TabParams = {
   BuyScreen: NavigatorScreenParams<BuyStackParams> | undefined;
 };
 
-export type UserProfileStackParams = {
-  UserProfile: undefined;
-  googleAutoComplete: GoogleAutoCompleteParams;
+export type RequestTabParams = { Pending: undefined; Accepted: undefined };
+export type AdvertisementTabParams = {
+  availableScreen: undefined;
+  soldScreen: undefined;
+  rentScreen: undefined;
 };
+export type ProductTabParams = { BoughtProducts: undefined; RentedProducts: undefined };
+
+export type UserProfileStackParams = { UserProfile: undefined } & PlaceSearchParamList;
 export type MyProductStackParams = {
-  MyProductInnerTab: undefined;
+  MyProductInnerTab: NavigatorScreenParams<ProductTabParams> | undefined;
   ProductDetail: ProductDetailParams;
   RatingScreen: RatingScreenParams;
-  sellerDetail: SellerDetailParams;
-};
+} & SellerPagesParamList;
 export type MyAdsStackParams = {
-  myAdvertisementTab: undefined;
+  myAdvertisementTab: NavigatorScreenParams<AdvertisementTabParams> | undefined;
   AddProducts: AddProductsParams;
-  googleAutoComplete: GoogleAutoCompleteParams;
   ProductDetail: ProductDetailParams;
-};
+} & PlaceSearchParamList;
 export type AddPaymentCardStackParams = {
   newCardScreen: NewCardParams;
   PaymentScreen: PaymentScreenParams;
@@ -102,9 +104,11 @@ export type UserChatStackParams = {
   chatScreen: undefined;
   UserConversation: UserConversationParams;
 };
+/** Given to `AddPaymentCard` itself, the parameters reach its first screen. */
+type AddPaymentCardParams = NavigatorScreenParams<AddPaymentCardStackParams> | NewCardParams;
 export type MyRequestStackParams = {
-  MyRequestTab: undefined;
-  AddPaymentCard: NavigatorScreenParams<AddPaymentCardStackParams> | NewCardParams;
+  MyRequestTab: NavigatorScreenParams<RequestTabParams> | undefined;
+  AddPaymentCard: AddPaymentCardParams;
   UserConversation: UserConversationParams;
   ProductDetail: ProductDetailParams;
 };
@@ -112,24 +116,20 @@ export type WishlistStackParams = {
   MyWishlistStack: undefined;
   ProductDetail: ProductDetailParams;
   ScheduleRent: ScheduleRentParams;
-  sellerDetail: SellerDetailParams;
-  RatingList: RatingListParams;
-};
+} & SellerPagesParamList;
 
 export type DrawerStackParams = {
   tabNavigation: NavigatorScreenParams<TabParams> | undefined;
   UserProfile: NavigatorScreenParams<UserProfileStackParams> | undefined;
   myProduct: NavigatorScreenParams<MyProductStackParams> | undefined;
   myAds: NavigatorScreenParams<MyAdsStackParams> | undefined;
-  AddPaymentCard: NavigatorScreenParams<AddPaymentCardStackParams> | NewCardParams;
+  AddPaymentCard: AddPaymentCardParams;
   UserChatScreen: NavigatorScreenParams<UserChatStackParams> | undefined;
   RatingScreen: RatingScreenParams;
   myRequest: NavigatorScreenParams<MyRequestStackParams> | undefined;
   myWishlist: NavigatorScreenParams<WishlistStackParams> | undefined;
   settings: undefined;
-  termsConditions: undefined;
-  privacyPolicy: undefined;
-};
+} & LegalPagesParamList;
 
 export type DashboardParams = { DrawerStack: NavigatorScreenParams<DrawerStackParams> | undefined };
 
@@ -138,6 +138,56 @@ export type RootParams = {
   loginScreen: NavigatorScreenParams<LoginStackParams> | undefined;
   DashboardScreen: NavigatorScreenParams<DashboardParams> | undefined;
 };
+
+type NavigatorParamLists =
+  | RootParams
+  | LoginStackParams
+  | DashboardParams
+  | DrawerStackParams
+  | TabParams
+  | RentStackParams
+  | AddProductsStackParams
+  | BuyStackParams
+  | RequestTabParams
+  | AdvertisementTabParams
+  | ProductTabParams
+  | UserProfileStackParams
+  | MyProductStackParams
+  | MyAdsStackParams
+  | AddPaymentCardStackParams
+  | UserChatStackParams
+  | MyRequestStackParams
+  | WishlistStackParams;
+
+type KeysOf<U> = U extends unknown ? keyof U : never;
+type ParamsOf<U, K extends PropertyKey> = U extends unknown
+  ? K extends keyof U
+    ? U[K]
+    : never
+  : never;
+
+/**
+ * Every route of the map with its parameters. A `navigate` goes to the
+ * nearest navigator, from the screen up, that has the route, so any of these
+ * keys can be a target; a key that two navigators use (`AddProducts` is a tab
+ * and a screen) takes the parameters of either.
+ */
+export type AppParamList = { [K in KeysOf<NavigatorParamLists>]: ParamsOf<NavigatorParamLists, K> };
+export type AppRoute = keyof AppParamList;
+
+/** The props React Navigation gives the screen of a stack route. */
+export type ScreenProps<R extends AppRoute> = {
+  navigation: StackNavigationProp<AppParamList, R>;
+  route: RouteProp<AppParamList, R>;
+};
+
+declare global {
+  namespace ReactNavigation {
+    // What an untyped `useNavigation()` or a `Link` may navigate to.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppParamList {}
+  }
+}
 
 /** Routes of the root: moving between them replaces the whole history. */
 export const ROOT_ROUTES = ['userAuthentication', 'loginScreen', 'DashboardScreen'] as const;

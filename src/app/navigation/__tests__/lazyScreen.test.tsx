@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, lazyScreens } from '../AppNavigator';
+import { lazyScreen, lazyScreens } from '../lazyScreen';
 
 type Props = { route: { params: { name: string } } };
 

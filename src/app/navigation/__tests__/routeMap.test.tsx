@@ -1,0 +1,224 @@
+import { render, screen } from '@testing-library/react-native';
+import { existsSync, readFileSync } from 'fs';
+import path from 'path';
+import type { ReactElement } from 'react';
+
+import AppNavigator from '../AppNavigator';
+import type { HeaderOptions } from '../headers';
+import type { MapNavigator, RouteEntry } from '../navigators';
+import * as screens from '../screens';
+
+// Every route a screen opens must be reachable from each place the map hosts
+// the screen: a `navigate` is handled by the nearest navigator, from the
+// screen's own up to the root, that has a route of that name. The routes a
+// screen opens are read from its source and from the modules it imports.
+
+const NAVIGATION = path.resolve(__dirname, '..');
+const SRC = path.resolve(NAVIGATION, '../..');
+
+const read = (file: string) => readFileSync(file, 'utf8');
+
+/** The files a relative import can mean, platform variants included. */
+const moduleFiles = (from: string, specifier: string): string[] => {
+  const base = path.resolve(path.dirname(from), specifier);
+  const variants = ['.tsx', '.ts', '.web.tsx', '.web.ts', '.native.tsx', '.native.ts'];
+  const candidates = [
+    ...variants.map((ext) => base + ext),
+    ...variants.map((ext) => path.join(base, `index${ext}`)),
+  ];
+  return candidates.filter((file) => existsSync(file));
+};
+
+/** Screen export name -> its source files, from the imports of screens.ts and offPathScreens.ts. */
+const screenFiles = new Map<string, string[]>();
+for (const list of ['screens.ts', 'offPathScreens.ts']) {
+  const file = path.join(NAVIGATION, list);
+  const text = read(file);
+  for (const [, imported, exported, specifier] of text.matchAll(
+    /(?:import (\w+)|export \{ default as (\w+) \}) from '(\.[^']+)'/g,
+  )) {
+    const name = imported ?? exported;
+    if (name && specifier) screenFiles.set(name, moduleFiles(file, specifier));
+  }
+}
+const allScreenFiles = new Set([...screenFiles.values()].flat());
+
+const TARGET =
+  /\b(?:navigate|push|replace|navigateTo)\s*(?:\?\.)?\(\s*['"](\w+)['"]|\broute:\s*['"](\w+)['"]/g;
+const IMPORT = /(?:from\s+|import\(\s*)'(\.[^']+)'/g;
+// Modules of the product areas. The frame's widgets and headers open routes
+// only through the navigation functions a screen hands them.
+const AREAS = ['account', 'discovery', 'trading', 'listings', 'requests', 'chat', 'profile'];
+const inArea = (file: string) =>
+  AREAS.some((area) => file.startsWith(path.join(SRC, area) + path.sep));
+
+/** The routes named in a screen's files and in the modules they import (other screens aside). */
+const routesOpenedBy = (entryFiles: readonly string[]): Set<string> => {
+  const routes = new Set<string>();
+  const seen = new Set<string>();
+  const queue = [...entryFiles];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = read(file);
+    for (const match of text.matchAll(TARGET)) routes.add((match[1] ?? match[2])!);
+    for (const [, specifier] of text.matchAll(IMPORT)) {
+      for (const next of moduleFiles(file, specifier!)) {
+        const isTest = /__tests__|\.test\./.test(next);
+        if (inArea(next) && !isTest && !allScreenFiles.has(next)) queue.push(next);
+      }
+    }
+  }
+  return routes;
+};
+
+type Level = { at: string; routes: readonly string[] };
+type Hosting = { screen: string; route: string; chain: readonly Level[] };
+
+const isNavigator = (component: RouteEntry['component']): component is MapNavigator =>
+  'routes' in component;
+
+const screenName = (component: RouteEntry['component']): string => {
+  const found = Object.entries(screens).find(([, exported]) => exported === component);
+  if (!found) throw new Error(`a route shows a component that screens.ts does not export`);
+  return found[0];
+};
+
+/** Where the map hosts each screen: the navigators from the screen's own up to the root. */
+const hostings = (
+  navigator: MapNavigator,
+  at: string,
+  parents: readonly Level[],
+  without?: { at: string; route: string },
+): Hosting[] => {
+  const names = Object.keys(navigator.routes).filter(
+    (name) => !(without && without.at === at && without.route === name),
+  );
+  const chain = [{ at, routes: names }, ...parents];
+  return names.flatMap((name) => {
+    const { component } = navigator.routes[name]!;
+    return isNavigator(component)
+      ? hostings(component, name, chain, without)
+      : [{ screen: screenName(component), route: name, chain }];
+  });
+};
+
+/**
+ * Routes a screen names that the kinds of product reaching a stack never
+ * open there, or that it opens only where the stack has them.
+ */
+const NOT_OPENED_THERE: readonly { screen: string; route: string; at: string[] }[] = [
+  // The owner's own product (kind "self") shows no owner picture and no trade button.
+  { screen: 'ProductDetailScreen', route: 'sellerDetail', at: ['myAds', 'myRequest'] },
+  { screen: 'ProductDetailScreen', route: 'ScheduleRent', at: ['myAds', 'myRequest'] },
+  // Where its stack has no detail, a new listing opens in the feed of its kind.
+  { screen: 'AddProductScreen', route: 'ProductDetail', at: ['AddProducts'] },
+  // Not reachable today: "Borrow Now" on a borrowable product opened from the
+  // seller's page (or, once rated, from "MY PRODUCTS") has no rent scheduling
+  // in these stacks, and the press does nothing.
+  { screen: 'ProductDetailScreen', route: 'ScheduleRent', at: ['BuyScreen', 'myProduct'] },
+];
+
+const pathOf = (chain: readonly Level[]) =>
+  chain
+    .map((level) => level.at)
+    .reverse()
+    .join(' > ');
+
+const faultsOf = (
+  all: readonly Hosting[],
+): { faults: string[]; exemptionsUsed: Set<(typeof NOT_OPENED_THERE)[number]> } => {
+  const faults: string[] = [];
+  const exemptionsUsed = new Set<(typeof NOT_OPENED_THERE)[number]>();
+  for (const { screen, chain } of all) {
+    const files = screenFiles.get(screen);
+    if (!files || files.length === 0) throw new Error(`no source file for ${screen}`);
+    for (const route of routesOpenedBy(files)) {
+      if (chain.some((level) => level.routes.includes(route))) continue;
+      const exemption = NOT_OPENED_THERE.find(
+        (e) => e.screen === screen && e.route === route && e.at.includes(chain[0]!.at),
+      );
+      if (exemption) exemptionsUsed.add(exemption);
+      else
+        faults.push(
+          `${screen} in ${pathOf(chain)} opens ${route}, which no navigator up to the root has`,
+        );
+    }
+  }
+  return { faults, exemptionsUsed };
+};
+
+const mapHostings = (without?: { at: string; route: string }) =>
+  hostings(AppNavigator, 'root', [], without);
+
+describe('the navigation map', () => {
+  it.each([
+    ['SellerDetailScreen', ['RatingList', 'ProductDetail']],
+    ['ProductDetailScreen', ['ScheduleRent', 'sellerDetail', 'RatingScreen', 'UserProfile']],
+    [
+      'BorrowFeedScreen',
+      ['Categories', 'MapScreen', 'Notification', 'ProductDetail', 'loginScreen'],
+    ],
+    ['ChatListScreen', ['UserConversation']],
+    ['WishlistScreen', ['ProductDetail', 'RatingScreen']],
+    ['PendingScreen', ['AddPaymentCard', 'ProductDetail']],
+    ['NewCardScreen', ['PaymentScreen']],
+  ])('reads the routes %s opens, through the modules it uses', (screen, expected) => {
+    expect([...routesOpenedBy(screenFiles.get(screen) ?? [])]).toEqual(
+      expect.arrayContaining(expected),
+    );
+  });
+
+  it('hosts every screen that screens.ts exports', () => {
+    const hosted = new Set(mapHostings().map((h) => h.screen));
+    expect(Object.keys(screens).filter((name) => !hosted.has(name))).toEqual([]);
+  });
+
+  it('has every route a screen opens in each stack that hosts the screen, or above it', () => {
+    const { faults, exemptionsUsed } = faultsOf(mapHostings());
+    expect(faults).toEqual([]);
+    // An exemption that nothing needs any more goes.
+    expect(NOT_OPENED_THERE.filter((e) => !exemptionsUsed.has(e))).toEqual([]);
+  });
+
+  it('reports the seller page of "MY PRODUCTS" when its stack lacks the ratings list', () => {
+    const { faults } = faultsOf(mapHostings({ at: 'myProduct', route: 'RatingList' }));
+    expect(faults).toEqual([
+      'SellerDetailScreen in root > DashboardScreen > DrawerStack > myProduct opens RatingList, which no navigator up to the root has',
+    ]);
+  });
+});
+
+/** The navigator mounted under a route key, found by walking the map from the root. */
+const navigatorAt = (name: string, from: MapNavigator = AppNavigator): MapNavigator | undefined => {
+  for (const [route, { component }] of Object.entries(from.routes)) {
+    if (!isNavigator(component)) continue;
+    if (route === name) return component;
+    const found = navigatorAt(name, component);
+    if (found) return found;
+  }
+  return undefined;
+};
+
+describe('the seller page in each stack', () => {
+  const seller = { first_name: 'Maya', last_name: 'Lund', user_id: 7 };
+  it.each([
+    ['RentScreen', 'MAYA'],
+    ['BuyScreen', 'MAYA'],
+    ['myProduct', 'MAYA'],
+    ['myWishlist', 'MAYA LUND'],
+  ])('%s titles it %s and has the ratings list it opens', async (stack, title) => {
+    const routes = navigatorAt(stack)?.routes;
+    expect(Object.keys(routes ?? {})).toEqual(
+      expect.arrayContaining(['sellerDetail', 'RatingList']),
+    );
+    const options = routes!.sellerDetail!.options as HeaderOptions;
+    const { header } = options({
+      navigation: { goBack: jest.fn() } as never,
+      route: { params: { sellerDetail: seller } },
+    });
+    await render((header as () => ReactElement)());
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+});

@@ -1,0 +1,118 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import Icon, { type IconName } from '../ui/Icon';
+import { AppAccentColor } from '../ui/theme';
+import { screensOf, stackNavigator, withRoutes, type Routes } from './navigators';
+import type { AddProductsStackParams, BuyStackParams, RentStackParams, TabParams } from './params';
+import { BorrowFeedScreen, BuyFeedScreen } from './screens';
+import {
+  addListing,
+  feedPages,
+  paymentInfo,
+  placeSearch,
+  scheduleRent,
+  sellerPages,
+} from './sharedScreens';
+import { isTabBarVisible } from './tabBarVisibility';
+
+// The bottom tabs "BORROW IT", "SHARE" and "BUY IT", each a stack.
+
+const RentScreenStack = stackNavigator<RentStackParams>('RentScreenStack', {
+  Rent: { component: BorrowFeedScreen },
+  ...feedPages,
+  ...paymentInfo,
+  ...scheduleRent,
+  ...sellerPages(false),
+});
+
+const AddProductsStack = stackNavigator<AddProductsStackParams>('AddProductsStack', {
+  ...addListing,
+  ...placeSearch,
+});
+
+const BuyScreenStack = stackNavigator<BuyStackParams>('BuyScreenStack', {
+  Buy: { component: BuyFeedScreen },
+  ...feedPages,
+  ...sellerPages(false),
+});
+
+const TAB_ICONS: Record<
+  string,
+  { label: string; size: number; selected: IconName; unselected: IconName }
+> = {
+  RentScreen: {
+    label: 'BORROW IT',
+    size: 24,
+    selected: 'access-time-filled',
+    unselected: 'access-time',
+  },
+  AddProducts: {
+    label: 'SHARE',
+    size: 22,
+    selected: 'add-circle',
+    unselected: 'add-circle-outline',
+  },
+  BuyScreen: {
+    label: 'BUY IT',
+    size: 24,
+    selected: 'shopping-cart',
+    unselected: 'add-shopping-cart',
+  },
+};
+
+function TabLabel({ routeName, color }: { routeName: string; color: string }) {
+  const tab = TAB_ICONS[routeName];
+  // A tab without an icon entry shows its route name.
+  if (!tab) return <Text style={[styles.tabLabel, { color }]}>{routeName}</Text>;
+  return (
+    <View style={styles.tab}>
+      <Icon
+        name={color === AppAccentColor ? tab.selected : tab.unselected}
+        size={tab.size}
+        color={color}
+      />
+      <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
+    </View>
+  );
+}
+
+const Tabs = createBottomTabNavigator<TabParams>();
+const tabRoutes: Routes<TabParams> = {
+  RentScreen: { component: RentScreenStack },
+  AddProducts: { component: AddProductsStack },
+  BuyScreen: { component: BuyScreenStack },
+};
+
+function TabNavigation() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="RentScreen"
+      screenOptions={({ route }) => {
+        const stack = (route as { state?: { routes: { name: string }[] } }).state;
+        return {
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarActiveTintColor: AppAccentColor,
+          tabBarInactiveTintColor: '#80a5b2',
+          tabBarAccessibilityLabel: TAB_ICONS[route.name]?.label ?? route.name,
+          tabBarIcon: ({ color }) => <TabLabel routeName={route.name} color={color} />,
+          tabBarIconStyle: { width: '100%' },
+          tabBarItemStyle: Platform.OS === 'android' ? { paddingTop: 8 } : undefined,
+          tabBarStyle: isTabBarVisible(stack)
+            ? { backgroundColor: '#FFFFFF', elevation: 4, shadowOpacity: 0.1, shadowRadius: 3 }
+            : { display: 'none' },
+        };
+      }}
+    >
+      {screensOf(Tabs.Screen, tabRoutes)}
+    </Tabs.Navigator>
+  );
+}
+
+export default withRoutes(TabNavigation, tabRoutes);
+
+const styles = StyleSheet.create({
+  tab: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', width: '100%' },
+  tabLabel: { fontSize: 14, marginLeft: 6 },
+});

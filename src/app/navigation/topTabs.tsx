@@ -1,0 +1,83 @@
+import type { ParamListBase } from '@react-navigation/native';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
+
+import { AppAccentColor, AppSecondaryColor } from '../ui/theme';
+import { screensOf, withRoutes, type Routes } from './navigators';
+import type { AdvertisementTabParams, ProductTabParams, RequestTabParams } from './params';
+import {
+  AcceptedScreen,
+  AvailableAdsScreen,
+  BorrowedAdsScreen,
+  BoughtProductsScreen,
+  PendingScreen,
+  RentedProductsScreen,
+  SoldAdsScreen,
+} from './screens';
+
+// The top tabs under the "MY REQUEST", "MY ADS" and "MY PRODUCTS" headers:
+// labels only, changed by tapping.
+
+const topTabOptions: MaterialTopTabNavigationOptions = {
+  swipeEnabled: false,
+  tabBarActiveTintColor: AppAccentColor,
+  tabBarInactiveTintColor: AppSecondaryColor,
+  tabBarLabelStyle: { fontSize: 16, textTransform: 'none' },
+  tabBarStyle: { backgroundColor: '#FFFFFF', elevation: 4, shadowOpacity: 0.15, shadowRadius: 2 },
+  tabBarIndicatorStyle: { backgroundColor: '#FFFFFF' },
+};
+
+/** Top tabs; `lazy` creates a tab the first time it is selected rather than with the navigator. */
+function topTabNavigator<ParamList extends ParamListBase>(
+  name: string,
+  routes: Routes<ParamList>,
+  lazy: boolean,
+) {
+  const Tabs = createMaterialTopTabNavigator<ParamList>();
+  function TopTabs() {
+    return (
+      <Tabs.Navigator screenOptions={{ ...topTabOptions, lazy }}>
+        {screensOf(Tabs.Screen, routes)}
+      </Tabs.Navigator>
+    );
+  }
+  TopTabs.displayName = name;
+  return withRoutes(TopTabs, routes);
+}
+
+/** Both tabs are created at once, so the accepted list is alive while the pending one is used. */
+export const MyRequestTab = topTabNavigator<RequestTabParams>(
+  'MyRequestTab',
+  {
+    Pending: { component: PendingScreen, options: { tabBarLabel: 'Pending' } },
+    Accepted: { component: AcceptedScreen, options: { tabBarLabel: 'Accepted' } },
+  },
+  false,
+);
+
+export const MyAdvertisementTab = topTabNavigator<AdvertisementTabParams>(
+  'MyAdvertisementTab',
+  {
+    availableScreen: { component: AvailableAdsScreen, options: { tabBarLabel: 'Available' } },
+    soldScreen: { component: SoldAdsScreen, options: { tabBarLabel: 'Sold' } },
+    rentScreen: { component: BorrowedAdsScreen, options: { tabBarLabel: 'Borrowed' } },
+  },
+  true,
+);
+
+export const MyProductInnerTab = topTabNavigator<ProductTabParams>(
+  'MyProductInnerTab',
+  {
+    BoughtProducts: {
+      component: BoughtProductsScreen,
+      options: { tabBarLabel: 'Bought Products' },
+    },
+    RentedProducts: {
+      component: RentedProductsScreen,
+      options: { tabBarLabel: 'Borrowed Products' },
+    },
+  },
+  true,
+);
