@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { ROOT_ROUTES, type RootRoute } from './params';
+import { ROOT_ROUTES, type AppParamList, type AppRoute, type RootRoute } from './params';
 
 // Holder of the top-level navigator, for code that is not a screen (push
 // listeners). Before the root screen has set it, `navigate` does nothing.
@@ -74,8 +74,11 @@ export const resetRoot = (route: RootRoute, params?: object): void => {
   navigator?.dispatch(rootResetAction(navigator.getRootState(), route, params));
 };
 
-export const navigate = (routeName: string, params?: object): void => {
+/** Opens a route of the map by its key, from outside any screen. */
+export const navigate = <R extends AppRoute>(route: R, routeParams?: AppParamList[R]): void => {
   if (!navigator || !navigator.isReady()) return;
+  const routeName: string = route;
+  const params: object | undefined = routeParams;
   if ((ROOT_ROUTES as readonly string[]).includes(routeName)) {
     resetRoot(routeName as RootRoute, params);
     return;

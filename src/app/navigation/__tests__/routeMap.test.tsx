@@ -105,8 +105,9 @@ const hostings = (
 };
 
 /**
- * Routes a screen names that the kinds of product reaching a stack never
- * open there, or that it opens only where the stack has them.
+ * Routes a screen names but does not open in some stacks: the kinds of
+ * product that reach the stack never show the control, or the screen checks
+ * the stack first. Each entry must still be needed.
  */
 const NOT_OPENED_THERE: readonly { screen: string; route: string; at: string[] }[] = [
   // The owner's own product (kind "self") shows no owner picture and no trade button.
@@ -114,9 +115,9 @@ const NOT_OPENED_THERE: readonly { screen: string; route: string; at: string[] }
   { screen: 'ProductDetailScreen', route: 'ScheduleRent', at: ['myAds', 'myRequest'] },
   // Where its stack has no detail, a new listing opens in the feed of its kind.
   { screen: 'AddProductScreen', route: 'ProductDetail', at: ['AddProducts'] },
-  // Not reachable today: "Borrow Now" on a borrowable product opened from the
-  // seller's page (or, once rated, from "MY PRODUCTS") has no rent scheduling
-  // in these stacks, and the press does nothing.
+  // Known gap, kept as it is for now: "Borrow Now" on a borrowable product
+  // opened from the seller's page under "BUY IT", or on a rated one under
+  // "MY PRODUCTS", finds no rent scheduling in these stacks and does nothing.
   { screen: 'ProductDetailScreen', route: 'ScheduleRent', at: ['BuyScreen', 'myProduct'] },
 ];
 

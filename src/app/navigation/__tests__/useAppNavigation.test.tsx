@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { navigate } from '../NavigationService';
 import type { RatingListParams, ScreenProps } from '../params';
 import { useAppNavigation, useAppRoute } from '../useAppNavigation';
 
@@ -32,6 +33,10 @@ export function navigateCallsChecked(
   const unknownSection = { screen: 'DrawerStack', params: { screen: 'myAdverts' } } as const;
   // @ts-expect-error: the drawer's stack has no "myAdverts"
   navigation.navigate('DashboardScreen', unknownSection);
+
+  navigate('Notification', { updateNotificationCount: () => undefined });
+  // @ts-expect-error: the service opens routes of the map only
+  navigate('Notifications');
   return kind;
 }
 
