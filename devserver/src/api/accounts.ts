@@ -10,14 +10,13 @@ import {
   verifyPassword,
 } from '../auth';
 import type { Ctx } from '../context';
+import { ownPathId } from '../guard';
 import { getUser, userByEmail, userRecord, type UserRow } from '../records';
 import { identityOfToken } from '../services/social';
 import {
   Check,
   bodyOf,
   fail,
-  forbidden,
-  idParam,
   isUniqueViolation,
   originOf,
   randomId,
@@ -311,7 +310,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/updateUserProfile/:id', async (req, reply) => {
     const user = self(req, reply);
     if (!user) return reply;
-    if (idParam((req.params as { id: string }).id) !== user.id) return forbidden(reply);
+    if (!ownPathId(req, reply, user.id)) return reply;
     const body = bodyOf(req);
     const check = new Check(body);
     const sets: Record<string, unknown> = {};
@@ -358,7 +357,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/updateUserPassword/:id', async (req, reply) => {
     const auth = requireUser(db, req, reply);
     if (!auth) return reply;
-    if (idParam((req.params as { id: string }).id) !== auth.id) return forbidden(reply);
+    if (!ownPathId(req, reply, auth.id)) return reply;
     const body = bodyOf(req);
     const check = new Check(body);
     const password = passwordPair(check, body);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
+import { ownId, ownRow, ownRowAtPath } from '../guard';
 import { PRODUCT_SELECT, getProduct, productRecord, type ProductRow } from '../records';
 import {
   Check,
@@ -9,7 +10,6 @@ import {
   asNumber,
   bodyOf,
   fail,
-  forbidden,
   formatDate,
   idParam,
   isUniqueViolation,
@@ -21,26 +21,26 @@ import {
 const MAP_LIMIT = 500;
 const MAX_IMAGES = 5;
 
-interface ProductInput {
-  title: string;
-  description: string;
-  images: Record<string, string>;
-  type: 'Rent' | 'Buy';
-  price: number;
-  discount: string | null;
-  category_id: number;
-  address: string;
-  address_type: string;
-  lat: number;
-  long: number;
-}
+/** A listing's fields as the forms send them, checked; the pictures not yet as stored text. */
+type ProductInput = Pick<
+  ProductRow,
+  | 'title'
+  | 'description'
+  | 'price'
+  | 'discount'
+  | 'category_id'
+  | 'address'
+  | 'address_type'
+  | 'lat'
+  | 'long'
+> & { images: Record<string, string>; type: 'Rent' | 'Buy' };
 
 /** Checks a listing as the add and edit forms send it. */
 function checkProduct(
   ctx: Ctx,
   body: Body,
   userId: number,
-): { input?: ProductInput; errors: Record<string, string[]>; foreign: boolean } {
+): { input?: ProductInput; errors: Record<string, string[]>; owner: number | null } {
   const check = new Check(body);
   const title = check.text('title', { required: true, max: 100 });
   const description = check.text('description', { required: true, max: 2000 });
@@ -82,11 +82,11 @@ function checkProduct(
       images[key] = value;
     }
   }
+  // the owner the body names; the caller when it names none
   const owner =
     body.user_id === undefined || body.user_id === null || body.user_id === ''
       ? userId
       : asNumber(body.user_id);
-  const foreign = owner !== userId;
   if (
     !check.ok ||
     title === null ||
@@ -98,7 +98,7 @@ function checkProduct(
     lat === null ||
     long === null
   ) {
-    return { errors: check.errors, foreign };
+    return { errors: check.errors, owner };
   }
   return {
     input: {
@@ -115,7 +115,7 @@ function checkProduct(
       long,
     },
     errors: {},
-    foreign,
+    owner,
   };
 }
 
@@ -178,6 +178,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const o = origin(req);
     return rows.map((r) => productRecord(r, o));
   };
+  /** The product as it is stored now, for the user's answer. */
+  const stored = (req: FastifyRequest, id: number, viewer: number): Record<string, unknown> =>
+    productRecord(getProduct(db, id, viewer) as ProductRow, origin(req));
 
   app.get('/api/category', async (req) => {
     const o = origin(req);
@@ -261,8 +264,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/products', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    const { input, errors, foreign } = checkProduct(ctx, bodyOf(req), user.id);
-    if (foreign) return forbidden(reply);
+    const { input, errors, owner } = checkProduct(ctx, bodyOf(req), user.id);
+    if (!ownId(reply, owner, user.id)) return reply;
     if (!input)
       return reply
         .code(422)
@@ -282,32 +285,27 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.code(201).send({
       status: 201,
       message: 'Product added successfully.',
-      data: productRecord(getProduct(db, id, user.id) as ProductRow, origin(req)),
+      data: stored(req, id, user.id),
     });
   });
 
   /** The product named by the path, if the caller owns it; otherwise the refusal is sent. */
-  const owned = (req: FastifyRequest, reply: FastifyReply, userId: number): ProductRow | null => {
-    const id = idParam((req.params as { id: string }).id);
-    const product = id === null ? undefined : getProduct(db, id, userId);
-    if (!product) {
-      void notFound(reply, 'Product');
-      return null;
-    }
-    if (product.user_id !== userId) {
-      void forbidden(reply);
-      return null;
-    }
-    return product;
-  };
+  const owned = (req: FastifyRequest, reply: FastifyReply, userId: number): ProductRow | null =>
+    ownRowAtPath(
+      req,
+      reply,
+      'Product',
+      (id) => getProduct(db, id, userId),
+      (p) => p.user_id === userId,
+    );
 
   app.put('/api/products/:id', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
     const product = owned(req, reply, user.id);
     if (!product) return reply;
-    const { input, errors, foreign } = checkProduct(ctx, bodyOf(req), user.id);
-    if (foreign) return forbidden(reply);
+    const { input, errors, owner } = checkProduct(ctx, bodyOf(req), user.id);
+    if (!ownId(reply, owner, user.id)) return reply;
     if (!input) return fail(reply, 'The given data was invalid.', errors);
     db.prepare(
       `UPDATE products SET title = @title, description = @description, images = @images, type = @type, price = @price,
@@ -317,7 +315,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.send({
       status: 200,
       message: 'Product updated successfully.',
-      data: productRecord(getProduct(db, product.id, user.id) as ProductRow, origin(req)),
+      data: stored(req, product.id, user.id),
     });
   });
 
@@ -351,7 +349,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.send({
       status: 200,
       message: 'Product moved successfully.',
-      data: productRecord(getProduct(db, product.id, user.id) as ProductRow, origin(req)),
+      data: stored(req, product.id, user.id),
     });
   });
 
@@ -365,7 +363,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!check.ok || owner === null)
       return fail(reply, 'The given data was invalid.', check.errors);
     // what a seller has sold or lent out is the seller's own list; others see what is available
-    if (stock === 0 && owner !== user.id) return forbidden(reply);
+    if (stock === 0 && !ownId(reply, owner, user.id)) return reply;
     const typeFilter =
       type === null ? '' : stock === 0 ? 'AND p.availability_type = @type' : 'AND p.type = @type';
     const rows = db
@@ -467,12 +465,16 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const message = check.text('message', { max: 150 }) ?? '';
     if (!check.ok || rateable === null || buyrent === null || rating === null)
       return fail(reply, 'The given data was invalid.', check.errors);
-    const trade = db
-      .prepare('SELECT customer_id, seller_id, status FROM requests WHERE id = ?')
-      .get(buyrent) as { customer_id: number; seller_id: number; status: string } | undefined;
-    if (!trade) return notFound(reply, 'Request');
-    if (trade.customer_id !== user.id || trade.seller_id !== rateable || trade.status !== '2')
-      return forbidden(reply);
+    // only the customer of an accepted trade rates its seller
+    const trade = ownRow(
+      reply,
+      'Request',
+      db
+        .prepare('SELECT customer_id, seller_id, status FROM requests WHERE id = ?')
+        .get(buyrent) as { customer_id: number; seller_id: number; status: string } | undefined,
+      (t) => t.customer_id === user.id && t.seller_id === rateable && t.status === '2',
+    );
+    if (!trade) return reply;
     try {
       db.prepare(
         'INSERT INTO ratings (rater_id, rateable_id, buyrent_id, rating, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -10,6 +10,7 @@ import {
   type ChargeRow,
 } from './bookings';
 import type { Ctx } from '../context';
+import { ownBodyId, ownId, ownPathId, ownRow, ownRowAtPath } from '../guard';
 import { fileNotification, notify, pushNotification, type Notice } from '../notify';
 import { REQUEST_SELECT, getProduct, getRequest, requestRecord, type RequestRow } from '../records';
 import { chargeOutcome } from '../services/stripe';
@@ -18,9 +19,7 @@ import {
   absolute,
   bodyOf,
   fail,
-  forbidden,
   formatDate,
-  idParam,
   isUniqueViolation,
   notFound,
   originOf,
@@ -115,11 +114,7 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/buyRentList', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    const check = new Check(bodyOf(req));
-    const seller = check.number('seller_id', { required: true, integer: true, min: 1 });
-    if (!check.ok || seller === null)
-      return fail(reply, 'The given data was invalid.', check.errors);
-    if (seller !== user.id) return forbidden(reply);
+    if (!ownBodyId(req, reply, 'seller_id', user.id)) return reply;
     const rows = db
       .prepare(`${REQUEST_SELECT} WHERE r.seller_id = ? ORDER BY r.id`)
       .all(user.id) as RequestRow[];
@@ -130,10 +125,14 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/buyRentUpdates/:id', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    const id = idParam((req.params as { id: string }).id);
-    const request = id === null ? undefined : getRequest(db, id);
-    if (!request) return notFound(reply, 'Request');
-    if (request.seller_id !== user.id) return forbidden(reply);
+    const request = ownRowAtPath(
+      req,
+      reply,
+      'Request',
+      (id) => getRequest(db, id),
+      (r) => r.seller_id === user.id,
+    );
+    if (!request) return reply;
     const check = new Check(bodyOf(req));
     check.oneOf('type', ['status'] as const, { required: true });
     const next = check.oneOf('RequestStatus', ['2', '0'] as const, { required: true });
@@ -247,11 +246,7 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/getCustomerCatdList', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    const check = new Check(bodyOf(req));
-    const target = check.number('user_id', { required: true, integer: true, min: 1 });
-    if (!check.ok || target === null)
-      return fail(reply, 'The given data was invalid.', check.errors);
-    if (target !== user.id) return forbidden(reply);
+    if (!ownBodyId(req, reply, 'user_id', user.id)) return reply;
     const cards = db
       .prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY created_at, id')
       .all(user.id) as CardRow[];
@@ -270,7 +265,7 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/updateUserToken/:id', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    if (idParam((req.params as { id: string }).id) !== user.id) return forbidden(reply);
+    if (!ownPathId(req, reply, user.id)) return reply;
     const check = new Check(bodyOf(req));
     const token = check.text('token', { required: true, max: 64 });
     const cardId = check.text('card_id', { required: true, max: 64 });
@@ -377,14 +372,19 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const price = check.number('product_price', { required: true, min: 0 });
     if (!check.ok || productId === null || cardId === null || price === null)
       return fail(reply, 'The given data was invalid.', check.errors);
-    if ((payer !== null && payer !== user.id) || (seller !== null && seller !== user.id))
-      return forbidden(reply);
-    const product = getProduct(db, productId, user.id);
-    if (!product) return notFound(reply, 'Product');
-    if (product.user_id !== user.id) return forbidden(reply);
+    // the payer and the seller may be left out; given, each is the caller
+    if (!ownId(reply, payer ?? user.id, user.id) || !ownId(reply, seller ?? user.id, user.id))
+      return reply;
+    const product = ownRow(
+      reply,
+      'Product',
+      getProduct(db, productId, user.id),
+      (p) => p.user_id === user.id,
+    );
+    if (!product) return reply;
     const card = db.prepare('SELECT * FROM cards WHERE id = ?').get(cardId) as CardRow | undefined;
     if (!card) return fail(reply, 'The given data was invalid.', { card_id: ['No such card.'] });
-    if (card.user_id !== user.id) return forbidden(reply);
+    if (!ownId(reply, card.user_id, user.id)) return reply;
     const now = Date.now();
     const priceCents = cents(price);
     // Finding what the charge is for and making it is one step, so that charges sent together
@@ -483,9 +483,13 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cardId = check.text('card_id', { required: true, max: 64 });
     if (!check.ok || customer === null || cardId === null)
       return fail(reply, 'The given data was invalid.', check.errors);
-    const card = db.prepare('SELECT * FROM cards WHERE id = ?').get(cardId) as CardRow | undefined;
-    if (!card) return notFound(reply, 'Card');
-    if (card.user_id !== user.id || card.customer !== customer) return forbidden(reply);
+    const card = ownRow(
+      reply,
+      'Card',
+      db.prepare('SELECT * FROM cards WHERE id = ?').get(cardId) as CardRow | undefined,
+      (c) => c.user_id === user.id && c.customer === customer,
+    );
+    if (!card) return reply;
     db.prepare('DELETE FROM cards WHERE id = ?').run(card.id);
     return reply.send({
       status: 200,
@@ -510,11 +514,7 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/notificationList', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    const check = new Check(bodyOf(req));
-    const target = check.number('user_id', { required: true, integer: true, min: 1 });
-    if (!check.ok || target === null)
-      return fail(reply, 'The given data was invalid.', check.errors);
-    if (target !== user.id) return forbidden(reply);
+    if (!ownBodyId(req, reply, 'user_id', user.id)) return reply;
     const rows = db
       .prepare(
         'SELECT * FROM notifications WHERE notifiable_id = ? ORDER BY created_at DESC, id DESC',
@@ -547,23 +547,23 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const ownNotification = (req: FastifyRequest, userId: number): 'missing' | 'foreign' | number => {
-    const id = idParam((req.params as { id: string }).id);
-    const row =
-      id === null
-        ? undefined
-        : (db.prepare('SELECT notifiable_id FROM notifications WHERE id = ?').get(id) as
-            { notifiable_id: number } | undefined);
-    if (id === null || !row) return 'missing';
-    return row.notifiable_id === userId ? id : 'foreign';
-  };
+  /** The id of the user's notification the path names; null after the refusal is sent. */
+  const ownNotification = (req: FastifyRequest, reply: FastifyReply, userId: number) =>
+    ownRowAtPath(
+      req,
+      reply,
+      'Notification',
+      (id) =>
+        db.prepare('SELECT id, notifiable_id FROM notifications WHERE id = ?').get(id) as
+          { id: number; notifiable_id: number } | undefined,
+      (n) => n.notifiable_id === userId,
+    )?.id ?? null;
 
   app.put('/api/notificationReadAt/:id', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    const id = ownNotification(req, user.id);
-    if (id === 'missing') return notFound(reply, 'Notification');
-    if (id === 'foreign') return forbidden(reply);
+    const id = ownNotification(req, reply, user.id);
+    if (id === null) return reply;
     db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(
       Date.now(),
       id,
@@ -574,9 +574,8 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/api/notificationDelete/:id', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    const id = ownNotification(req, user.id);
-    if (id === 'missing') return notFound(reply, 'Notification');
-    if (id === 'foreign') return forbidden(reply);
+    const id = ownNotification(req, reply, user.id);
+    if (id === null) return reply;
     db.prepare('DELETE FROM notifications WHERE id = ?').run(id);
     return reply.send({ status: 200, message: 'Notification deleted.' });
   });
@@ -584,11 +583,7 @@ export function tradingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/notificationDeleteAll', async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    const check = new Check(bodyOf(req));
-    const target = check.number('notifiable_id', { required: true, integer: true, min: 1 });
-    if (!check.ok || target === null)
-      return fail(reply, 'The given data was invalid.', check.errors);
-    if (target !== user.id) return forbidden(reply);
+    if (!ownBodyId(req, reply, 'notifiable_id', user.id)) return reply;
     const info = db.prepare('DELETE FROM notifications WHERE notifiable_id = ?').run(user.id);
     return reply.send({ status: 200, message: 'Notifications deleted.', deleted: info.changes });
   });
