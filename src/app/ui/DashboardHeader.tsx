@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon from './Icon';
-import { AppAccentColor } from './theme';
+import { AppAccentColor, colors, fontSizes, iconSizes, sizes, spacing } from './theme';
 
 export type DashboardHeaderProps = {
   goBack: () => void;
@@ -25,7 +25,7 @@ export default function DashboardHeader({
   return (
     <View style={styles.bar} role="banner">
       <Pressable onPress={goBack} role="button" accessibilityLabel="Back" style={styles.control}>
-        <Icon name="arrow-back" size={24} color="#FFFFFF" />
+        <Icon name="arrow-back" size={iconSizes.md} color={colors.onAccent} />
       </Pressable>
       <Text style={styles.title} role="heading">
         NEAR BY
@@ -37,7 +37,7 @@ export default function DashboardHeader({
           accessibilityLabel="Search"
           style={styles.control}
         >
-          <Icon name="search" size={24} color="#FFFFFF" />
+          <Icon name="search" size={iconSizes.md} color={colors.onAccent} />
         </Pressable>
       )}
       <Pressable
@@ -46,7 +46,7 @@ export default function DashboardHeader({
         accessibilityLabel="Notifications"
         style={styles.control}
       >
-        <Icon name="notifications-none" size={24} color="#FFFFFF" />
+        <Icon name="notifications-none" size={iconSizes.md} color={colors.onAccent} />
         {badge ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{badge}</Text>
@@ -59,25 +59,25 @@ export default function DashboardHeader({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
+    height: sizes.headerHeight,
     backgroundColor: AppAccentColor,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
-  control: { padding: 4, marginLeft: 8 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, marginLeft: 12 },
+  control: { padding: spacing.xs, marginLeft: spacing.sm },
+  title: { flex: 1, color: colors.onAccent, fontSize: fontSizes.xxl, marginLeft: spacing.md },
   badge: {
     position: 'absolute',
     top: 0,
     right: 0,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    backgroundColor: 'red',
+    minWidth: sizes.badge,
+    height: sizes.badge,
+    borderRadius: sizes.badge / 2,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 3,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  badgeText: { color: colors.onAccent, fontSize: fontSizes.xs, fontWeight: '600' },
 });

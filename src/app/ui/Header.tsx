@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon from './Icon';
-import { AppAccentColor } from './theme';
+import { AppAccentColor, colors, fontSizes, iconSizes, sizes, spacing } from './theme';
 
 export type HeaderProps = {
   headerName: string;
@@ -44,7 +44,7 @@ export default function Header({
     <View style={styles.bar} role="banner">
       {showBackButton ? (
         <Pressable style={styles.back} onPress={goBack} role="button" accessibilityLabel="Back">
-          <Icon name="arrow-back" size={24} color="#FFFFFF" />
+          <Icon name="arrow-back" size={iconSizes.md} color={colors.onAccent} />
         </Pressable>
       ) : (
         <View style={styles.spacer} />
@@ -62,7 +62,7 @@ export default function Header({
           {right.kind === 'text' ? (
             <Text style={styles.rightText}>{right.text}</Text>
           ) : (
-            <Icon name={right.icon} size={18} color="#FFFFFF" />
+            <Icon name={right.icon} size={iconSizes.sm} color={colors.onAccent} />
           )}
         </Pressable>
       ) : null}
@@ -71,10 +71,25 @@ export default function Header({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, backgroundColor: AppAccentColor, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  spacer: { width: 16 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18 },
-  right: { paddingHorizontal: 16, height: 48, alignItems: 'center', justifyContent: 'center' },
-  rightText: { color: '#FFFFFF', fontSize: 16 },
+  bar: {
+    height: sizes.headerHeight,
+    backgroundColor: AppAccentColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spacer: { width: spacing.lg },
+  title: { flex: 1, color: colors.onAccent, fontSize: fontSizes.xl },
+  right: {
+    paddingHorizontal: spacing.lg,
+    height: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rightText: { color: colors.onAccent, fontSize: fontSizes.lg },
 });

@@ -1,11 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors, radii, sizes } from './theme';
+
 /** Covers its parent while a request is on its way. */
 export default function LoadingIndicator() {
   return (
     <View style={styles.cover} testID="loading-indicator" aria-busy>
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.onAccent} accessibilityLabel="Loading" />
       </View>
     </View>
   );
@@ -14,16 +16,16 @@ export default function LoadingIndicator() {
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: colors.loaderCover,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 500,
   },
   box: {
-    width: 72,
-    height: 72,
-    borderRadius: 8,
-    backgroundColor: '#333333',
+    width: sizes.loaderBox,
+    height: sizes.loaderBox,
+    borderRadius: radii.sm,
+    backgroundColor: colors.loaderBox,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppAccentColor, Style2 } from '../theme';
+import { AppAccentColor, colors, fontSizes, radii, spacing, Style2 } from '../theme';
 
 export type AppButtonProps = {
   buttonTitle: string;
@@ -20,8 +20,8 @@ export default function AppButton({
   onPress,
   opacity = 0.2,
   backgroundColor = AppAccentColor,
-  textColor = '#FFFFFF',
-  borderColor = 'transparent',
+  textColor = colors.onAccent,
+  borderColor = colors.transparent,
   disabled,
   testID,
 }: AppButtonProps) {
@@ -47,10 +47,10 @@ export default function AppButton({
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    borderRadius: 32,
-    padding: 16,
+    borderRadius: radii.pill,
+    padding: spacing.lg,
     borderWidth: 1,
     alignItems: 'center',
   },
-  title: { fontSize: 18 },
+  title: { fontSize: fontSizes.xl },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getUserDetail } from '../../state/GlobalData';
 import { CHAT, NOTIFICATION, RATINGS } from '../constants';
 import Icon from '../Icon';
-import { AppAccentColor } from '../theme';
+import { AppAccentColor, colors, fontSizes, iconSizes, sizes, spacing } from '../theme';
 import {
   type ChannelDetails,
   type ChatChannel,
@@ -112,7 +112,7 @@ export default function ListCard(props: ListCardProps) {
             <Text style={styles.name}>{row.name}</Text>
             <View style={styles.line}>
               <View style={styles.stars}>
-                <Icon name="star" size={16} color={AppAccentColor} />
+                <Icon name="star" size={iconSizes.xs} color={AppAccentColor} />
                 <Text style={styles.semiBold}>{row.rating}</Text>
               </View>
               {row.time !== null ? (
@@ -130,27 +130,32 @@ export default function ListCard(props: ListCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', padding: 16 },
-  picture: { width: 60, height: 60, borderRadius: 30 },
-  content: { flex: 1, marginLeft: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    padding: spacing.lg,
+  },
+  picture: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
+  content: { flex: 1, marginLeft: spacing.md },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: 14, color: '#000000', fontWeight: '400' },
-  name: { flex: 1, fontSize: 16, color: '#000000' },
+  title: { flex: 1, fontSize: fontSizes.md, color: colors.text, fontWeight: '400' },
+  name: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
   semiBold: { fontWeight: '600' },
-  time: { fontSize: 10, marginLeft: 8 },
-  secondLine: { fontSize: 12, color: READ_TIME_COLOR, marginTop: 4 },
-  message: { flex: 1, fontSize: 12, color: READ_TIME_COLOR, marginTop: 4 },
-  unreadMessage: { color: '#000000', fontWeight: 'bold' },
-  stars: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  time: { fontSize: fontSizes.xxs, marginLeft: spacing.sm },
+  secondLine: { fontSize: fontSizes.xs, color: READ_TIME_COLOR, marginTop: spacing.xs },
+  message: { flex: 1, fontSize: fontSizes.xs, color: READ_TIME_COLOR, marginTop: spacing.xs },
+  unreadMessage: { color: colors.text, fontWeight: 'bold' },
+  stars: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   badge: {
     minWidth: 20,
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 6,
-    backgroundColor: 'red',
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
+    marginLeft: spacing.sm,
   },
-  badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  badgeText: { color: colors.onAccent, fontWeight: 'bold', fontSize: fontSizes.xs },
 });

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import Icon from '../Icon';
-import { AppAccentColor, AppContentColor } from '../theme';
+import { AppAccentColor, AppContentColor, colors, fontSizes, iconSizes, spacing } from '../theme';
 
 /** What a list with nothing in it shows: a picture and "No result found!". */
 export default function NoResult() {
   return (
     <View style={styles.empty} testID="no-result">
       <View style={styles.picture}>
-        <Icon name="search-off" size={56} color={AppAccentColor} />
+        <Icon name="search-off" size={iconSizes.hero} color={AppAccentColor} />
       </View>
       <Text style={styles.text}>No result found!</Text>
     </View>
@@ -16,7 +16,12 @@ export default function NoResult() {
 }
 
 const styles = StyleSheet.create({
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  empty: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.xxxl,
+  },
   picture: {
     width: 112,
     height: 112,
@@ -25,7 +30,7 @@ const styles = StyleSheet.create({
     borderColor: AppContentColor,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
-  text: { fontSize: 16, color: '#6B6B6B' },
+  text: { fontSize: fontSizes.lg, color: colors.textEmpty },
 });

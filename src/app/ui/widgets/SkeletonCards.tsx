@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { RENT_SCREEN } from '../constants';
-
-const BONE = '#E1E4EA';
+import { colors, radii, spacing } from '../theme';
 
 /** One placeholder card in the shape of the given screen's cards (feeds: `RENT_SCREEN`); nothing for other names. */
 export default function SkeletonCards({ screenName }: { screenName: string }) {
@@ -35,14 +34,19 @@ export default function SkeletonCards({ screenName }: { screenName: string }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    marginTop: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    marginTop: spacing.lg,
     height: 260,
     overflow: 'hidden',
   },
   fill: { flex: 1 },
-  bone: { backgroundColor: BONE },
+  bone: { backgroundColor: colors.skeleton },
   picture: { height: 160, width: '100%' },
-  bar: { height: 24, marginTop: 16, marginHorizontal: 16, borderRadius: 4 },
+  bar: {
+    height: 24,
+    marginTop: spacing.lg,
+    marginHorizontal: spacing.lg,
+    borderRadius: radii.xs,
+  },
 });

@@ -11,10 +11,9 @@ import {
 } from 'react-native';
 
 import Icon from '../Icon';
-import { AppContentColor } from '../theme';
+import { AppContentColor, colors, fontSizes, iconSizes, sizes } from '../theme';
 
 export const DEFAULT_MAX_LENGTH = 20;
-const ERROR_COLOR = 'red';
 
 export type TextInputFieldProps = {
   /** Label above the field; also the field's accessible name. */
@@ -53,14 +52,14 @@ export default function TextInputField({
   icon,
   openGoogleAutoComplete,
   maxLength = DEFAULT_MAX_LENGTH,
-  height = 48,
-  backgroundColor = '#FFFFFF',
+  height = sizes.inputHeight,
+  backgroundColor = colors.surface,
   customStyle,
   autoFocus = true,
   testID,
 }: TextInputFieldProps) {
   const [hidden, setHidden] = useState(secure);
-  const lineColor = showErrorMsg ? ERROR_COLOR : AppContentColor;
+  const lineColor = showErrorMsg ? colors.danger : AppContentColor;
   const plainTyping = secure || keyboardType === 'email-address';
 
   return (
@@ -97,7 +96,7 @@ export default function TextInputField({
             accessibilityLabel="Find address"
             hitSlop={8}
           >
-            <Icon name="my-location" size={30} color={AppContentColor} />
+            <Icon name="my-location" size={iconSizes.xl} color={AppContentColor} />
           </Pressable>
         ) : null}
         {showIcon && icon !== 'location' ? (
@@ -109,7 +108,7 @@ export default function TextInputField({
           >
             <Icon
               name={hidden ? 'visibility-off' : 'visibility'}
-              size={24}
+              size={iconSizes.md}
               color={AppContentColor}
             />
           </Pressable>
@@ -121,7 +120,7 @@ export default function TextInputField({
 
 const styles = StyleSheet.create({
   block: { width: '100%' },
-  label: { fontSize: 16 },
+  label: { fontSize: fontSizes.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  field: { fontSize: 18, paddingHorizontal: 0 },
+  field: { fontSize: fontSizes.xl, paddingHorizontal: 0 },
 });

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { AppAccentColor } from '../theme';
+import { AppAccentColor, colors } from '../theme';
 
 dayjs.extend(relativeTime);
 
@@ -47,7 +47,7 @@ export type ChatChannel = {
 /** The route parameter a chat row opens the conversation with. */
 export type ChannelDetails = { channelUrl: ChatChannel; user: ChatMember | undefined };
 
-export const READ_TIME_COLOR = '#8e8d8d';
+export const READ_TIME_COLOR = colors.textMuted;
 
 /** A value as text for display; anything that is not text or a number shows as nothing. */
 export const asText = (value: unknown): string =>
