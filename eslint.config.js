@@ -65,6 +65,143 @@ const areaZones = AREAS.flatMap((area) => [
   })),
 ]);
 
+// ---- Theme: no colour literals outside the theme --------------------------
+// Every colour a component draws comes from the tokens in src/app/ui/theme.ts.
+// Outside that module the rule refuses a string or template that is a hex,
+// rgb() or hsl() colour, CSS text (rules in braces) holding one, and a CSS
+// colour name ('red', 'white', ...) given to a colour prop, a colour style key,
+// or a variable or parameter whose name ends in "color". Tests may compare
+// against literal colours.
+//
+// THEME_PENDING: folders and files not yet converted to the tokens; the rule
+// is off there. Whoever converts one takes it off this list.
+const THEME_MODULE = 'src/app/ui/theme.ts';
+const THEME_PENDING = [
+  'src/account',
+  'src/chat',
+  'src/discovery',
+  'src/listings',
+  // The platform floor may not import src/app/ui (see FLOORS).
+  'src/platform',
+  'src/profile',
+  'src/requests',
+  'src/trading',
+  // The frame.
+  'src/app/*.{ts,tsx}',
+  'src/app/navigation',
+  // The remote picture files.
+  'src/app/ui/widgets/RemoteImage*.tsx',
+  'src/app/ui/widgets/Picture*.tsx',
+  'src/app/ui/widgets/remoteImage.ts',
+];
+
+const COLOUR_VALUE = /^\s*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgb|hsl)a?\([^)]*\))\s*$/i;
+const COLOUR_IN_CSS = /\{[^}]*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|(rgb|hsl)a?\()/i;
+const COLOUR_NAMES = new Set(
+  `aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue
+  blueviolet brown burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk
+  crimson cyan darkblue darkcyan darkgoldenrod darkgray darkgreen darkgrey darkkhaki
+  darkmagenta darkolivegreen darkorange darkorchid darkred darksalmon darkseagreen
+  darkslateblue darkslategray darkslategrey darkturquoise darkviolet deeppink deepskyblue
+  dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro ghostwhite
+  gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki
+  lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan
+  lightgoldenrodyellow lightgray lightgreen lightgrey lightpink lightsalmon lightseagreen
+  lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime limegreen linen
+  magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen
+  mediumslateblue mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream
+  mistyrose moccasin navajowhite navy oldlace olive olivedrab orange orangered orchid
+  palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru pink plum
+  powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown
+  seagreen seashell sienna silver skyblue slateblue slategray slategrey snow springgreen
+  steelblue tan teal thistle tomato turquoise violet wheat white whitesmoke yellow
+  yellowgreen`.split(/\s+/),
+);
+const COLOUR_KEY = /colou?r$/i;
+
+/** The name a value is given to: a prop, a style key, a variable or a parameter default. */
+const receiverName = (node) => {
+  let value = node;
+  let parent = node.parent;
+  // A colour chosen by a condition: `color={on ? 'white' : 'black'}`.
+  while (
+    parent &&
+    ((parent.type === 'ConditionalExpression' && parent.test !== value) ||
+      parent.type === 'LogicalExpression' ||
+      parent.type === 'JSXExpressionContainer')
+  ) {
+    value = parent;
+    parent = parent.parent;
+  }
+  if (!parent) return null;
+  if (parent.type === 'Property' && parent.value === value) {
+    return parent.key.type === 'Identifier' ? parent.key.name : String(parent.key.value);
+  }
+  if (parent.type === 'JSXAttribute') return parent.name.name;
+  if (parent.type === 'VariableDeclarator' && parent.id.type === 'Identifier') {
+    return parent.id.name;
+  }
+  if (parent.type === 'AssignmentPattern' && parent.left.type === 'Identifier') {
+    return parent.left.name;
+  }
+  return null;
+};
+
+const themePlugin = {
+  rules: {
+    'no-colour-literals': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: {
+          literal:
+            'Colour literal {{value}}: take the colour from the theme (src/app/ui/theme.ts).',
+          css: 'CSS text with a colour literal: interpolate the colour from the theme (src/app/ui/theme.ts).',
+        },
+      },
+      create(context) {
+        const check = (node, text) => {
+          if (COLOUR_VALUE.test(text)) {
+            context.report({ node, messageId: 'literal', data: { value: text.trim() } });
+          } else if (COLOUR_IN_CSS.test(text)) {
+            context.report({ node, messageId: 'css' });
+          } else if (COLOUR_NAMES.has(text.trim().toLowerCase())) {
+            const name = receiverName(node);
+            if (name && COLOUR_KEY.test(name)) {
+              context.report({ node, messageId: 'literal', data: { value: text.trim() } });
+            }
+          }
+        };
+        return {
+          Literal(node) {
+            if (typeof node.value === 'string') check(node, node.value);
+          },
+          TemplateLiteral(node) {
+            // The pieces around ${...} as one text, each hole standing for a value.
+            check(node, node.quasis.map((q) => q.value.cooked ?? q.value.raw).join('0'));
+          },
+        };
+      },
+    },
+  },
+};
+
+const pendingGlob = (entry) => (entry.includes('*') ? entry : `${entry}/**`);
+
+const themeConfig = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [THEME_MODULE, '**/__tests__/**', '**/*.test.{ts,tsx}'],
+    plugins: { theme: themePlugin },
+    rules: { 'theme/no-colour-literals': 'error' },
+  },
+  {
+    files: THEME_PENDING.map(pendingGlob),
+    rules: { 'theme/no-colour-literals': 'off' },
+  },
+];
+// ---- end of theme block ----------------------------------------------------
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -120,4 +257,6 @@ module.exports = defineConfig([
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // Theme: colour literals (see the theme block above).
+  ...themeConfig,
 ]);
