@@ -69,7 +69,7 @@ describe('layout', () => {
       ['Maya', '503 555 0100'],
     ],
     ['no number', { first_name: 'Alex', mobile_no: null }, ['Alex']],
-    ['no record yet', '', []],
+    ['no record yet', '' as const, []],
   ])('header with %s', async (_name, record, texts) => {
     setUserDetails(record);
     await show();

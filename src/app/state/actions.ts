@@ -90,12 +90,3 @@ export const messageReceived = (message: unknown): AppAction => ({
 });
 export const createChatHandlerSuccess = (): AppAction => ({ type: CREATE_CHAT_HANDLER_SUCCESS });
 export const createChatHandlerFail = (): AppAction => ({ type: CREATE_CHAT_HANDLER_FAIL });
-
-export const productCreators = {
-  myAdsAvailableProduct,
-  myAdsSoldProduct,
-  myAdsRentProduct,
-  acceptProductRequest,
-};
-
-export const notificationCreators = { notificationCount, notificaionOpened };

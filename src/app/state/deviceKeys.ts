@@ -2,5 +2,3 @@
 export const USER_TOKEN_KEY = 'userToken';
 export const FCM_TOKEN_KEY = 'fcmToken';
 export const SHOW_COACH_MARK_KEY = 'showCoachMark';
-
-export type DeviceKey = typeof USER_TOKEN_KEY | typeof FCM_TOKEN_KEY | typeof SHOW_COACH_MARK_KEY;

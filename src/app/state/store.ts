@@ -12,6 +12,8 @@ import {
   ACCEPT_PRODUCT_REQUEST,
   ADD_USER_PROFILE_PIC,
   CLEAR_SELECTED_GROUP_CHANNEL,
+  CREATE_CHAT_HANDLER_FAIL,
+  CREATE_CHAT_HANDLER_SUCCESS,
   GROUP_CHANNEL_CHANGED,
   LOGIN_FAILED,
   LOGIN_SUCCESS,
@@ -25,20 +27,20 @@ import {
   type AppAction,
 } from './actions';
 
-export type UserSlice = { userProfilePic: string };
+type UserSlice = { userProfilePic: string };
 export type ProductsSlice = {
   myAdsAvailableProduct: AnyRecord;
   myAdsSoldProduct: AnyRecord;
   myAdsRentProduct: AnyRecord;
   acceptProductRequest: AnyRecord;
 };
-export type SendBirdSlice = {
+type SendBirdSlice = {
   sendBirdUser: unknown;
   loginError: unknown;
   channel: unknown;
   message_recieve?: unknown;
 };
-export type NotificationSlice = { notificationCount: number; notificaionOpened: boolean };
+type NotificationSlice = { notificationCount: number; notificaionOpened: boolean };
 
 export type AppState = {
   user: UserSlice;
@@ -59,7 +61,7 @@ const initialNotification: NotificationSlice = { notificationCount: 0, notificai
 
 const asAction = (action: UnknownAction): AppAction => action as unknown as AppAction;
 
-export const userReducer: Reducer<UserSlice> = (state = initialUser, raw) => {
+const userReducer: Reducer<UserSlice> = (state = initialUser, raw) => {
   const action = asAction(raw);
   switch (action.type) {
     case ADD_USER_PROFILE_PIC:
@@ -69,7 +71,7 @@ export const userReducer: Reducer<UserSlice> = (state = initialUser, raw) => {
   }
 };
 
-export const productsReducer: Reducer<ProductsSlice> = (state = initialProducts, raw) => {
+const productsReducer: Reducer<ProductsSlice> = (state = initialProducts, raw) => {
   const action = asAction(raw);
   switch (action.type) {
     case MY_ADS_AVAILABLE_PRODUCT:
@@ -85,9 +87,9 @@ export const productsReducer: Reducer<ProductsSlice> = (state = initialProducts,
   }
 };
 
-// The chat slice is replaced by a copy on every action, its own or not, so
-// its subscribers hear of every dispatch in the app.
-export const sendBirdReducer: Reducer<SendBirdSlice> = (state = initialSendBird, raw) => {
+// The chat layer's handler results change no field; the slice is replaced by
+// a copy for them. Any other action leaves it as it is.
+const sendBirdReducer: Reducer<SendBirdSlice> = (state = initialSendBird, raw) => {
   const action = asAction(raw);
   switch (action.type) {
     case LOGIN_SUCCESS:
@@ -100,15 +102,15 @@ export const sendBirdReducer: Reducer<SendBirdSlice> = (state = initialSendBird,
       return { ...state, channel: null };
     case MESSAGE_RECEIVED:
       return { ...state, message_recieve: action.messageRecieved };
-    default:
+    case CREATE_CHAT_HANDLER_SUCCESS:
+    case CREATE_CHAT_HANDLER_FAIL:
       return { ...state };
+    default:
+      return state;
   }
 };
 
-export const notificationReducer: Reducer<NotificationSlice> = (
-  state = initialNotification,
-  raw,
-) => {
+const notificationReducer: Reducer<NotificationSlice> = (state = initialNotification, raw) => {
   const action = asAction(raw);
   switch (action.type) {
     case NOTIFICATION_COUNT:

@@ -1,6 +1,12 @@
 import * as actions from '../actions';
-import { getCoachMark, setCoachMark, shouldShowCoachMark } from '../GlobalData';
-import { createAppStore } from '../store';
+import {
+  getCoachMark,
+  getUserDetail,
+  setCoachMark,
+  setUserDetails,
+  shouldShowCoachMark,
+} from '../GlobalData';
+import { createAppStore, type AppState } from '../store';
 
 describe('app state store', () => {
   it('starts every slice from its initial record', () => {
@@ -59,21 +65,51 @@ describe('app state store', () => {
     expect(store.getState().sendBird.channel).toBeNull();
   });
 
-  it('leaves other slices as the same record, but replaces the chat slice on every action', () => {
+  // Every action with the one slice it changes; the other slices must come
+  // back as the very same records.
+  const changing: [keyof AppState, actions.AppAction][] = [
+    ['user', actions.userProfilePic('http://pic')],
+    ['products', actions.myAdsAvailableProduct(product)],
+    ['products', actions.myAdsSoldProduct(product)],
+    ['products', actions.myAdsRentProduct(product)],
+    ['products', actions.acceptProductRequest(product)],
+    ['sendBird', actions.loginSuccess({ userId: '5' })],
+    ['sendBird', actions.loginFailed('no network')],
+    ['sendBird', actions.groupChannelChanged({ url: 'c1' })],
+    ['sendBird', actions.clearSelectedGroupChannel()],
+    ['sendBird', actions.messageReceived({ messageId: 1 })],
+    ['sendBird', actions.createChatHandlerSuccess()],
+    ['sendBird', actions.createChatHandlerFail()],
+    ['notification', actions.notificationCount(3)],
+    ['notification', actions.notificaionOpened(true)],
+  ];
+  const slices: (keyof AppState)[] = ['user', 'products', 'sendBird', 'notification'];
+
+  it.each(changing)('%s: %j leaves every other slice the same record', (changed, action) => {
     const store = createAppStore();
     const before = store.getState();
-    store.dispatch(actions.notificationCount(1));
+    store.dispatch(action);
     const after = store.getState();
-    expect(after.user).toBe(before.user);
-    expect(after.products).toBe(before.products);
-    expect(after.sendBird).not.toBe(before.sendBird);
-    expect(after.sendBird).toEqual(before.sendBird);
+    expect(after[changed]).not.toBe(before[changed]);
+    for (const slice of slices.filter((s) => s !== changed)) {
+      expect(after[slice]).toBe(before[slice]);
+    }
+  });
 
-    for (const action of [
-      actions.createChatHandlerSuccess(),
-      actions.createChatHandlerFail(),
-      { type: 'ELSEWHERE' },
-    ]) {
+  it('leaves every slice the same record, and the state too, on an action none handles', () => {
+    const store = createAppStore();
+    store.dispatch(actions.loginSuccess({ userId: '5' }));
+    const before = store.getState();
+    store.dispatch({ type: 'ELSEWHERE' });
+    const after = store.getState();
+    slices.forEach((slice) => expect(after[slice]).toBe(before[slice]));
+    expect(after).toBe(before);
+  });
+
+  it('replaces the chat slice by an equal copy for the chat handler results', () => {
+    const store = createAppStore();
+    store.dispatch(actions.groupChannelChanged({ url: 'c1' }));
+    for (const action of [actions.createChatHandlerSuccess(), actions.createChatHandlerFail()]) {
       const chat = store.getState().sendBird;
       store.dispatch(action);
       expect(store.getState().sendBird).not.toBe(chat);
@@ -123,5 +159,23 @@ describe('coach-mark flag', () => {
 
   it('defaults to the text "true"', () => {
     expect(getCoachMark()).toBe('true');
+  });
+});
+
+describe('user record', () => {
+  it('answers the empty text until a record is set, then that record unchanged', () => {
+    expect(getUserDetail()).toBe('');
+    expect(getUserDetail()?.id).toBeUndefined();
+    const record = { id: 3, first_name: 'Maya', extra: { kept: true } };
+    setUserDetails(record);
+    expect(getUserDetail()).toBe(record);
+    expect(getUserDetail()?.first_name).toBe('Maya');
+  });
+
+  it('takes only a record or the empty text', () => {
+    // @ts-expect-error a number is no user record
+    setUserDetails(42);
+    // @ts-expect-error nor is any other text
+    setUserDetails('Maya');
   });
 });
