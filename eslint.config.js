@@ -26,7 +26,7 @@ const FRAME_SHARED = [
   './location.ts',
   './navigation/params.ts',
   './navigation/NavigationService.ts',
-  './navigation/placeholder.tsx',
+  './navigation/useAppNavigation.ts',
 ];
 
 // Modules that one area owns and the others use; any other cross-area import
