@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,69 +6,16 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
+import { startDevserver, type DevserverProcess } from '../scripts/devserverProcess.cjs';
 import { addListing, api, registerAccount, type Account } from './api';
-import { launchBrowser, newPhoneContext, ROOT, WEB_DIR, watchErrors } from './harness';
+import { launchBrowser, newPhoneContext, WEB_DIR, watchErrors } from './harness';
 
 // The web build against a devserver that fails under it: killed outright and
 // started again on the same database file and port, and answering slowly.
 
-type Devserver = {
-  url: string;
-  port: number;
-  /** SIGKILL: no clean shutdown, no last checkpoint of the database. */
-  kill: () => Promise<void>;
-  stop: () => Promise<void>;
-  running: () => boolean;
-};
-
 /** Starts the devserver on `port` (0: a free one) over the database file of `env`. */
-const launch = (port: number, env: Record<string, string>): Promise<Devserver> =>
-  new Promise((resolveServer, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(ROOT, 'devserver/src/main.ts')],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          MIVORA_WEB_DIR: WEB_DIR,
-          ...env,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let out = '';
-    const exited = new Promise<void>((done) => child.once('exit', () => done()));
-    const end = (signal: NodeJS.Signals) => () => {
-      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-      return exited;
-    };
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`devserver did not start:\n${out}`));
-    }, 30000);
-    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Mivora is running at (http:\/\/\S+)/.exec(out);
-      if (!match?.[1]) return;
-      clearTimeout(timer);
-      const url = match[1];
-      resolveServer({
-        url,
-        port: Number(new URL(url).port),
-        kill: end('SIGKILL'),
-        stop: end('SIGTERM'),
-        running: () => child.exitCode === null && child.signalCode === null,
-      });
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`devserver exited with ${code}:\n${out}`));
-    });
-  });
+const launch = (port: number, env: Record<string, string>): Promise<DevserverProcess> =>
+  startDevserver({ port, webDir: WEB_DIR, env });
 
 const DEMO_PASSWORD = 'demo-pass-faults';
 const TENT = 'Trail tent for two';
@@ -223,7 +169,7 @@ describe('faults', () => {
     MIVORA_DEMO_PASSWORD: DEMO_PASSWORD,
   };
   const world = {} as {
-    server: Devserver;
+    server: DevserverProcess;
     browser: Browser;
     seller: Account;
     buyer: Account;

@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevserver as startDevserverProcess } from '../scripts/devserverProcess.cjs';
 
 // Starts the devserver on a free port with a fresh in-memory database and its
 // own folder for uploaded photos, serving the web build that scripts/test.mjs
@@ -17,70 +17,9 @@ export const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, '.build', 'e2e-web'
 export type Server = { url: string; stop: () => Promise<void>; output: () => string };
 
 export const startDevserver = (env: Record<string, string> = {}): Promise<Server> =>
-  new Promise((resolveServer, reject) => {
-    const uploads = mkdtempSync(join(tmpdir(), 'mivora-e2e-uploads-'));
-    const removeUploads = () => rmSync(uploads, { recursive: true, force: true });
-    const child: ChildProcess = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(ROOT, 'devserver/src/main.ts')],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          MIVORA_DB: ':memory:',
-          MIVORA_SEED: 'none',
-          MIVORA_WEB_DIR: WEB_DIR,
-          MIVORA_UPLOADS: uploads,
-          ...env,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let out = '';
-    let settled = false;
-    const timer = setTimeout(() => {
-      if (settled) return;
-      settled = true;
-      child.kill('SIGKILL');
-      removeUploads();
-      reject(new Error(`devserver did not start:\n${out}`));
-    }, 30000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Mivora is running at (http:\/\/\S+)/.exec(out);
-      if (match?.[1] && !settled) {
-        settled = true;
-        clearTimeout(timer);
-        resolveServer({
-          url: match[1],
-          output: () => out,
-          stop: () =>
-            new Promise<void>((done) => {
-              const stopped = () => {
-                removeUploads();
-                done();
-              };
-              if (child.exitCode !== null) return stopped();
-              child.once('exit', stopped);
-              child.kill('SIGTERM');
-              setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-            }),
-        });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      removeUploads();
-      reject(new Error(`devserver exited with ${code}:\n${out}`));
-    });
+  startDevserverProcess({
+    webDir: WEB_DIR,
+    env: { MIVORA_DB: ':memory:', MIVORA_SEED: 'none', ...env },
   });
 
 /** Chromium from the setting CHROMIUM_PATH, else the first chromium on PATH. */

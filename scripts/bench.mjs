@@ -7,7 +7,6 @@
 //   npm run bench [-- --runs 5] [-- --skip-build]
 //
 // --skip-build measures the exports of the last run (.build/bench/).
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +25,7 @@ import {
 } from './benchBrowser.mjs';
 import { allPass, median, row, table } from './benchReport.mjs';
 import { radiusSearchP99, signInToken } from './benchSearch.mjs';
+import { startDevserver } from './devserverProcess.cjs';
 import { INITIAL_JS_BUDGET_KB, measureWebExport } from './initialJs.mjs';
 import { stopChild } from './processGroup.mjs';
 import { webBuildEnv } from './webBuildEnv.mjs';
@@ -50,6 +50,7 @@ const SKIP_BUILD = args.includes('--skip-build');
 // ------------------------------------------------------------ processes
 
 const children = new Set();
+const servers = new Set();
 const track = (child) => {
   children.add(child);
   child.once('exit', () => children.delete(child));
@@ -69,6 +70,8 @@ const cleanUp = async () => {
   await browser?.close().catch(() => {});
   browser = null;
   await Promise.all([...children].map(stopChild));
+  await Promise.all([...servers].map((server) => server.stop()));
+  servers.clear();
   killAll();
   if (scratch) rmSync(scratch, { recursive: true, force: true });
   scratch = null;
@@ -86,38 +89,12 @@ deadline.unref();
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.once(signal, () => void fatal(new Error(`stopped by ${signal}`)));
 
-/** A devserver on a free loopback port; answers its address. */
-const devserver = (env) =>
-  new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(ROOT, 'devserver/src/main.ts')],
-      {
-        cwd: ROOT,
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', MIVORA_LOG: '', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        detached: true,
-      },
-    );
-    track(child);
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`devserver did not start:\n${out}`)), 120000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      const match = /Mivora is running at (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.stderr.on('data', (chunk) => {
-      out += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`devserver ended with ${code}:\n${out}`));
-    });
-  });
+/** A devserver on a free loopback port with these settings; answers its address. */
+const devserver = async (env) => {
+  const server = await startDevserver({ timeoutMs: 120000, env: { MIVORA_LOG: '', ...env } });
+  servers.add(server);
+  return server.url;
+};
 
 // ------------------------------------------------------------ steps
 

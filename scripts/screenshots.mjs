@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './benchBrowser.mjs';
+import { startDevserver } from './devserverProcess.cjs';
 import { stopChild } from './processGroup.mjs';
 import { webBuildEnv } from './webBuildEnv.mjs';
 import { chromium } from 'playwright-core';
@@ -39,6 +40,7 @@ const ONLY = args.includes('--only')
 // ------------------------------------------------------------ processes
 
 const children = new Set();
+const servers = new Set();
 let browser = null;
 let lastPage = null;
 
@@ -69,6 +71,7 @@ const cleanUp = async () => {
   browser = null;
   await open?.close().catch(() => {});
   await Promise.all([...children].map(stopChild));
+  await Promise.all([...servers].map((server) => server.stop()));
 };
 
 const fail = async (error) => {
@@ -85,48 +88,20 @@ for (const signal of ['SIGINT', 'SIGTERM'])
   process.once(signal, () => void fail(`stopped by ${signal}`));
 
 /** The devserver with a fresh demo world in memory, on a free loopback port; its address. */
-const devserver = () =>
-  new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(ROOT, 'devserver', 'src', 'main.ts')],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          MIVORA_DB: ':memory:',
-          MIVORA_SEED: 'demo',
-          MIVORA_DEMO_PASSWORD: PASSWORD,
-          MIVORA_WEB_DIR: WEB,
-          MIVORA_LOG: '',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        detached: true,
-      },
-    );
-    children.add(child);
-    let out = '';
-    const timer = setTimeout(
-      () => reject(new Error(`the devserver did not start:\n${out}`)),
-      60000,
-    );
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /Mivora is running at (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.once('exit', (code) => {
-      children.delete(child);
-      clearTimeout(timer);
-      reject(new Error(`the devserver ended with ${code}:\n${out}`));
-    });
+const devserver = async () => {
+  const server = await startDevserver({
+    webDir: WEB,
+    timeoutMs: 60000,
+    env: {
+      MIVORA_DB: ':memory:',
+      MIVORA_SEED: 'demo',
+      MIVORA_DEMO_PASSWORD: PASSWORD,
+      MIVORA_LOG: '',
+    },
   });
+  servers.add(server);
+  return server.url;
+};
 
 // ------------------------------------------------------------ the phone
 

@@ -6,12 +6,13 @@
 // Without --url it starts its own devserver process on a free port with a scratch database
 // file, and reads the database after stopping it.
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+
+import { startDevserver } from '../../scripts/devserverProcess.cjs';
 
 export interface LoadResult {
   requests: number;
@@ -272,30 +273,11 @@ async function main(): Promise<void> {
   const seconds = arg('seconds', 10);
   const scratch = mkdtempSync(path.join(tmpdir(), 'mivora-load-'));
   const dbFile = path.join(scratch, 'load.sqlite');
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        MIVORA_DB: dbFile,
-        MIVORA_SEED: 'none',
-        MIVORA_UPLOADS: path.join(scratch, 'uploads'),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    server.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /^Mivora is running at (\S+)$/m.exec(out);
-      if (m) resolve(m[1]);
-    });
-    server.once('exit', (code) => reject(new Error(`devserver exited with ${code}`)));
+  const server = await startDevserver({
+    env: { MIVORA_DB: dbFile, MIVORA_SEED: 'none' },
+    passErrors: true,
   });
+  const base = server.url;
   try {
     console.log(`Load check: ${clients} clients for ${seconds} s against ${base}`);
     const world = await prepare(base, clients);
@@ -304,10 +286,7 @@ async function main(): Promise<void> {
     const r = await runLoad(base, { clients, seconds }, world);
     const clientCpu = (process.cpuUsage(cpu0).user + process.cpuUsage(cpu0).system) / 1e6;
     const serverCpu = serverCpuSeconds(server.pid) - serverCpu0;
-    await new Promise<void>((resolve) => {
-      server.once('exit', () => resolve());
-      server.kill('SIGTERM');
-    });
+    await server.stop();
     const db = new Database(dbFile, { readonly: true });
     const counts = countWrites(db);
     db.close();
@@ -335,7 +314,7 @@ async function main(): Promise<void> {
       console.log('OK: no error answer, no lost write');
     }
   } finally {
-    if (server.exitCode === null) server.kill('SIGTERM');
+    await server.stop();
     rmSync(scratch, { recursive: true, force: true });
   }
 }
