@@ -1,31 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { useRequests } from '../api/lifetime';
 import type { RequestRecord } from '../api/records';
+import type { ScreenProps } from '../app/navigation/params';
 import { useAppSelector } from '../app/state/hooks';
 import { sbCreateGroupChannel, sbGetGroupChannel } from '../chat/chatLayer';
+import { log } from '../core/log';
 import { chatUsers } from '../platform/chatUsers';
 import { startChat } from './chatStart';
-import RequestCard from './RequestCard';
 import RequestList from './RequestList';
 import { acceptedRequests } from './requestList';
-import { openRequestProduct, useRequestList } from './useRequestList';
-import { log } from '../core/log';
+import { useRequestList } from './useRequestList';
 
 /** The accepted requests for the user's products, with the chat to each customer. */
 export default function AcceptedScreen() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<ScreenProps<'Accepted'>['navigation']>();
+  const requests = useRequests();
   const accepted = useAppSelector((state) => state.products.acceptProductRequest);
   const seen = useRef(accepted);
-  const { requests, list, loader, refreshing, loadList, refresh } =
-    useRequestList(acceptedRequests);
+  const list = useRequestList(acceptedRequests);
+  const { update } = list;
 
   // Once for each new accepted request the store brings.
   useEffect(() => {
     if (accepted === seen.current) return;
     seen.current = accepted;
-    loadList();
-  }, [accepted, loadList]);
+    update();
+  }, [accepted, update]);
 
   const chat = (request: RequestRecord) => {
     startChat(request, {
@@ -42,19 +44,12 @@ export default function AcceptedScreen() {
 
   return (
     <RequestList
-      requests={list}
-      loading={loader}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      renderCard={(request, index) => (
-        <RequestCard
-          request={request}
-          index={index}
-          kind="accepting"
-          onOpen={openRequestProduct(navigation)}
-          onChat={chat}
-        />
-      )}
+      requests={list.requests}
+      loading={list.loading}
+      refreshing={list.refreshing}
+      onRefresh={list.refresh}
+      kind="accepting"
+      onChat={chat}
     />
   );
 }

@@ -1,30 +1,20 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  final_payment,
-  getAdminCommission,
-  paymentProccess,
-  updateMyrequestList,
-} from '../api/catalog';
-import { useRequests } from '../api/lifetime';
+import { final_payment, paymentProccess, updateMyrequestList } from '../api/catalog';
+import { useAction } from '../api/hooks';
 import type { CardRecord, RequestRecord } from '../api/records';
-import type { PaymentScreenParams } from '../app/navigation/params';
+import type { ScreenProps } from '../app/navigation/params';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor, AppContentColor } from '../app/ui/theme';
+import { AppAccentColor } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
+import { log } from '../core/log';
 import { stripPublishableKey } from '../core/settings';
 import { showAlert } from '../platform/alert';
 import { cardTokens } from '../platform/cardToken';
 import type { CardToken } from '../platform/cardToken/types';
+import { CardTextField, ExpiryField } from './CardFields';
 import {
   CARD_ADDED_TITLE,
   CARD_INVALID_TITLE,
@@ -37,129 +27,26 @@ import {
   isDuplicate,
   MONTHS,
   tokenCard,
-  type FieldKey,
 } from './cardForm';
-import {
-  commissionOf,
-  declineText,
-  DEFAULT_COMMISSION,
-  FAILED_TITLE,
-  paid,
-  PAID_TITLE,
-  paymentBody,
-} from './cards';
-import DropDown from './DropDown';
+import { declineText, FAILED_TITLE, paid, PAID_TITLE, paymentBody } from './cards';
 import { answerBody } from './requestList';
-import { log } from '../core/log';
+import { useCommission } from './useCommission';
 
-const ERROR_COLOR = 'red';
-
-type FieldProps = {
-  label: string;
-  value: string;
-  placeholder: string;
-  maxLength: number;
-  keyboardType?: KeyboardTypeOptions;
-  errors: string[];
-  onChangeText: (text: string) => void;
-  secure?: boolean;
-};
-
-const Errors = ({ lines }: { lines: string[] }) => (
-  <>
-    {lines.map((line) => (
-      <Text key={line} style={styles.error}>
-        {`* ${line}`}
-      </Text>
-    ))}
-  </>
-);
-
-const Label = ({ text, failed }: { text: string; failed: boolean }) => (
-  <Text style={[styles.label, failed ? styles.labelFailed : null]}>{text}</Text>
-);
-
-function Field({
-  label,
-  value,
-  placeholder,
-  maxLength,
-  keyboardType,
-  errors,
-  onChangeText,
-  secure,
-}: FieldProps) {
-  const failed = errors.length > 0;
-  return (
-    <View style={styles.field}>
-      <Label text={label} failed={failed} />
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        placeholder={placeholder}
-        placeholderTextColor={AppContentColor}
-        maxLength={maxLength}
-        keyboardType={keyboardType}
-        onChangeText={onChangeText}
-        secureTextEntry={secure}
-        autoCorrect={false}
-        style={[styles.input, failed ? styles.inputFailed : null]}
-      />
-      <Errors lines={errors} />
-    </View>
-  );
-}
-
-/** A labelled expiry drop-down with its errors. */
-function Expiry<T extends string | number>({
-  label,
-  value,
-  options,
-  errors,
-  onSelect,
-}: {
-  label: string;
-  value: string | number;
-  options: readonly T[];
-  errors: string[];
-  onSelect: (value: T) => void;
-}) {
-  const failed = errors.length > 0;
-  return (
-    <View style={styles.half}>
-      <Label text={label} failed={failed} />
-      <DropDown
-        label={label}
-        value={value}
-        options={options}
-        onSelect={onSelect}
-        invalid={failed}
-      />
-      <Errors lines={errors} />
-    </View>
-  );
-}
+type Props = ScreenProps<'PaymentScreen'>;
 
 /** A new card: tokenised at the payment service, stored, and used to pay a request's commission. */
 export default function PaymentScreen() {
-  const navigation = useNavigation<any>();
-  const route = useRoute();
-  const params = (route.params ?? {}) as PaymentScreenParams;
+  const navigation = useNavigation<Props['navigation']>();
+  const params = useRoute<Props['route']>().params ?? {};
   const productDetails = params.productDetails as RequestRecord | undefined;
   const previousCardList = (params.previousCardList ?? []) as CardRecord[];
-  const requests = useRequests();
   const [form, dispatch] = useReducer(cardFormReducer, EMPTY_FORM);
-  const [loader, setLoader] = useState(false);
   const [years] = useState(() => expiryYears());
-  const commission = useRef(DEFAULT_COMMISSION);
-  const token = useRef<CardToken | null>(null);
-
-  useEffect(() => {
-    getAdminCommission((response) => {
-      const value = commissionOf(response.data);
-      if (value !== undefined) commission.current = value;
-    }, requests.read());
-  }, [requests]);
+  const commission = useCommission();
+  const [tokenising, setTokenising] = useState(false);
+  const storing = useAction(final_payment);
+  const payment = useAction(paymentProccess);
+  const acceptance = useAction(updateMyrequestList);
 
   const type = (field: 'name' | 'cardNumber' | 'cvv') => (text: string) =>
     dispatch({ type: 'text', field, text });
@@ -169,59 +56,38 @@ export default function PaymentScreen() {
       { text: 'OK', onPress: () => dispatch({ type: 'empty' }) },
     ]);
 
-  const markAccepted = (request: RequestRecord) => {
-    setLoader(true);
-    updateMyrequestList(
-      request.id,
-      answerBody('2'),
-      (response) => {
-        setLoader(false);
-        if (response.data.status !== 200) return;
-        // The card list's return action closes this screen, back on the card list.
-        if (params.updateMyRequestList) params.updateMyRequestList();
-        else navigation.popTo('newCardScreen');
-      },
-      requests.write({ onFailure: () => setLoader(false) }),
-    );
+  const markAccepted = async (request: RequestRecord) => {
+    const outcome = await acceptance.run(request.id, answerBody('2'));
+    if (!outcome.ok || outcome.answer.data.status !== 200) return;
+    // The card list's return action closes this screen, back on the card list.
+    if (params.updateMyRequestList) params.updateMyRequestList();
+    else navigation.popTo('newCardScreen');
   };
 
-  const pay = (request: RequestRecord, cardId: string) => {
-    setLoader(true);
-    paymentProccess(
-      paymentBody(request, commission.current, cardId),
-      (response) => {
-        setLoader(false);
-        // Without an answer the payment operation has shown its own alert.
-        if (!response) return;
-        const charge = response.data.data;
-        if (paid(charge))
-          showAlert(PAID_TITLE, '', [{ text: 'Yes', onPress: () => markAccepted(request) }]);
-        else showAlert(FAILED_TITLE, declineText(charge), [{ text: 'OK' }]);
-      },
-      requests.write(),
-    );
+  const pay = async (request: RequestRecord, cardId: string) => {
+    const outcome = await payment.run(paymentBody(request, commission.current, cardId));
+    // Without an answer the payment operation has shown its own alert.
+    if (!outcome.ok) return;
+    const charge = outcome.answer.data.data;
+    if (paid(charge))
+      showAlert(PAID_TITLE, '', [{ text: 'Yes', onPress: () => void markAccepted(request) }]);
+    else showAlert(FAILED_TITLE, declineText(charge), [{ text: 'OK' }]);
   };
 
-  const storeCard = (stored: CardToken) =>
-    final_payment(
-      { token: stored.tokenId, card_id: stored.cardId },
-      (response) => {
-        setLoader(false);
-        if (response.data.status !== 200) {
-          showAlert(FAILED_TITLE, '', [{ text: 'Yes' }]);
-          return;
-        }
-        params.updateCustomerCardList?.();
-        if (productDetails) pay(productDetails, stored.cardId);
-        else showAlert(CARD_ADDED_TITLE, '', [{ text: 'Yes', onPress: () => navigation.goBack() }]);
-      },
-      requests.write({
-        onFailure: (failure) => {
-          setLoader(false);
-          cardInvalid(failure.message);
-        },
-      }),
-    );
+  const storeCard = async (token: CardToken) => {
+    const outcome = await storing.run({ token: token.tokenId, card_id: token.cardId });
+    if (!outcome.ok) {
+      cardInvalid(outcome.failure.message);
+      return;
+    }
+    if (outcome.answer.data.status !== 200) {
+      showAlert(FAILED_TITLE, '', [{ text: 'Yes' }]);
+      return;
+    }
+    params.updateCustomerCardList?.();
+    if (productDetails) void pay(productDetails, token.cardId);
+    else showAlert(CARD_ADDED_TITLE, '', [{ text: 'Yes', onPress: () => navigation.goBack() }]);
+  };
 
   const addCard = () => {
     if (isDuplicate(form.cardNumber, previousCardList)) {
@@ -233,26 +99,21 @@ export default function PaymentScreen() {
       dispatch({ type: 'failed', field: failure.field, errors: failure.errors });
       return;
     }
-    setLoader(true);
+    setTokenising(true);
     cardTokens
       .createToken(stripPublishableKey.publishableKey, tokenCard(form))
       .then((result) => {
-        if (!result.ok) {
-          setLoader(false);
-          cardInvalid(result.message);
-          return;
-        }
-        token.current = result.token;
-        storeCard(result.token);
+        setTokenising(false);
+        if (result.ok) void storeCard(result.token);
+        else cardInvalid(result.message);
       })
       .catch((error: unknown) => {
         log.warn('the card could not be turned into a token', error);
-        setLoader(false);
+        setTokenising(false);
       });
   };
 
-  const errorsOf = (field: FieldKey) => form.errors[field];
-
+  const loader = tokenising || storing.running || payment.running || acceptance.running;
   return (
     <View style={styles.screen} testID="payment-screen">
       <ScrollView
@@ -261,47 +122,47 @@ export default function PaymentScreen() {
         style={styles.flex}
       >
         <View style={styles.sheet}>
-          <Field
+          <CardTextField
             label="Name on the Card"
             value={form.name}
             placeholder="eg: Credit card"
             maxLength={30}
-            errors={errorsOf('name')}
+            errors={form.errors.name}
             onChangeText={type('name')}
           />
-          <Field
+          <CardTextField
             label="Card Number"
             value={form.cardNumber}
             placeholder="XXXX-XXXX-XXXX-4325"
             maxLength={20}
             keyboardType="number-pad"
-            errors={errorsOf('cardNumber')}
+            errors={form.errors.cardNumber}
             onChangeText={type('cardNumber')}
           />
           <View style={styles.expiry}>
-            <Expiry
+            <ExpiryField
               label="Expiry Month*"
               value={form.month}
               options={MONTHS}
-              errors={errorsOf('month')}
+              errors={form.errors.month}
               onSelect={(value) => dispatch({ type: 'choose', field: 'month', value })}
             />
             <View style={styles.gap} />
-            <Expiry
+            <ExpiryField
               label="Expiry Year*"
               value={form.year}
               options={years}
-              errors={errorsOf('year')}
+              errors={form.errors.year}
               onSelect={(value) => dispatch({ type: 'choose', field: 'year', value })}
             />
           </View>
-          <Field
+          <CardTextField
             label="CVV*"
             value={form.cvv}
             placeholder="***"
             maxLength={5}
             keyboardType="number-pad"
-            errors={errorsOf('cvv')}
+            errors={form.errors.cvv}
             onChangeText={type('cvv')}
             secure
           />
@@ -328,20 +189,7 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     paddingBottom: 32,
   },
-  field: { marginBottom: 20 },
-  label: { fontSize: 14, color: '#4A4A4A', marginBottom: 6 },
-  labelFailed: { color: ERROR_COLOR },
-  input: {
-    fontSize: 16,
-    color: '#000000',
-    borderBottomWidth: 1,
-    borderBottomColor: AppContentColor,
-    paddingVertical: 8,
-  },
-  inputFailed: { borderBottomColor: ERROR_COLOR },
-  error: { color: ERROR_COLOR, fontSize: 12, marginTop: 4 },
   expiry: { flexDirection: 'row', marginBottom: 20 },
-  half: { flex: 1 },
   gap: { width: 16 },
   button: { marginTop: 12 },
 });

@@ -1,36 +1,62 @@
+import { useNavigation } from '@react-navigation/native';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { RequestRecord } from '../api/records';
+import type { ScreenProps } from '../app/navigation/params';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
 import { AppAccentColor } from '../app/ui/theme';
 import NoResult from '../app/ui/widgets/NoResult';
+import RequestCard, { type RequestCardProps } from './RequestCard';
+import type { RequestKind } from './requestList';
 
 export type RequestListProps = {
   requests: RequestRecord[];
   loading: boolean;
   refreshing: boolean;
   onRefresh: () => void;
-  renderCard: (request: RequestRecord, index: number) => React.ReactElement;
+  kind: RequestKind;
+  onAnswer?: RequestCardProps['onAnswer'];
+  onChat?: RequestCardProps['onChat'];
 };
 
 /**
  * A seller's request list: one card per request, pull to refresh, a 16-point
  * footer, the no-result view when empty, and the loader over it while a
- * request runs (the empty view waits for the first answer).
+ * request runs (the empty view waits for the first answer). A card's upper
+ * part opens the request's product as its owner sees it.
  */
 export default function RequestList({
   requests,
   loading,
   refreshing,
   onRefresh,
-  renderCard,
+  kind,
+  onAnswer,
+  onChat,
 }: RequestListProps) {
+  const navigation = useNavigation<ScreenProps<'Pending' | 'Accepted'>['navigation']>();
+  const openProduct = (request: RequestRecord) =>
+    navigation.navigate('ProductDetail', {
+      type: 'self',
+      productdetails: request,
+      subType: 'myRequest',
+    });
   return (
     <View style={styles.screen}>
       <FlatList
+        testID="request-list"
         data={requests}
         keyExtractor={(item, index) => `${String(item.title)}-${index}`}
-        renderItem={({ item, index }) => renderCard(item, index)}
+        renderItem={({ item, index }) => (
+          <RequestCard
+            request={item}
+            index={index}
+            kind={kind}
+            onOpen={openProduct}
+            onAnswer={onAnswer}
+            onChat={onChat}
+          />
+        )}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppAccentColor]} />
         }

@@ -18,8 +18,8 @@ export const MONTHS = [
   'Dec',
 ] as const;
 
-export const NO_MONTH = 'month';
-export const NO_YEAR = 'year';
+const NO_MONTH = 'month';
+const NO_YEAR = 'year';
 
 /** The year the app started in; the expiry years offered count from it. */
 const START_YEAR = new Date().getFullYear();

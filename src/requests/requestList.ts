@@ -15,7 +15,7 @@ const REQUEST_DATE_FORMATS = [
   'YYYY-MM-DD',
 ];
 
-export const readRequestDate = (value: unknown): Dayjs | null =>
+const readRequestDate = (value: unknown): Dayjs | null =>
   readDate(value, REQUEST_DATE_FORMATS) ?? readDate(value);
 
 /** A card's date: the localised medium date ("Jan 5, 2025"), today's for a value that is no date. */

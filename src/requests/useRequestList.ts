@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { getMyRequestList } from '../api/catalog';
-import { useRequests } from '../api/lifetime';
+import { useOperation } from '../api/hooks';
 import type { RequestRecord } from '../api/records';
 import { showAlert } from '../platform/alert';
 import { SERVER_ERROR_MESSAGE, serverErrorTitle } from './requestList';
@@ -11,64 +11,46 @@ export const serverError = (status: unknown): void =>
   showAlert(serverErrorTitle(status), SERVER_ERROR_MESSAGE, [{ text: 'OK' }]);
 
 /**
- * One of the seller's request lists: loaded when the screen is first shown,
- * on `refresh` (pull to refresh) and on `loadList`; the newest load wins, and
- * the loader and the pull-to-refresh end however a load ends.
+ * One of the seller's request lists, `select` choosing the requests it shows.
+ * It loads when the screen is first shown, under the loader; on `refresh`
+ * (pull to refresh), under the spinner; and on `update` (a payment accepted
+ * a request, or the store brought one), under neither: the list changes when
+ * the answer lands. The newest load wins; a refusal keeps the list shown and
+ * says "Server error".
  */
 export const useRequestList = (select: (received: RequestRecord[]) => RequestRecord[]) => {
-  const requests = useRequests();
-  const [list, setList] = useState<RequestRecord[]>([]);
-  const [loader, setLoader] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const loadList = useCallback(() => {
-    const done = () => {
-      setLoader(false);
-      setRefreshing(false);
-    };
-    const options = requests.latest('list', { onFailure: done });
-    withSignedInUserId(
-      (sellerId) =>
-        getMyRequestList(
-          { seller_id: sellerId },
-          (response) => {
-            if (response.data.status === 200) setList(select(response.data.data ?? []));
-            else serverError(response.data.status);
-            done();
-          },
-          options,
-        ),
-      options,
-    );
-  }, [requests, select]);
-
-  useEffect(() => {
-    loadList();
-  }, [loadList]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    loadList();
-  }, [loadList]);
+  const load = useOperation(
+    (send, options) =>
+      withSignedInUserId((sellerId) => send(getMyRequestList, { seller_id: sellerId }), options),
+    [],
+    {
+      initial: [] as RequestRecord[],
+      select: (answer, shown) =>
+        answer.data.status === 200 ? select(answer.data.data ?? []) : shown,
+      onAnswer: (answer) => {
+        if (answer.data.status !== 200) serverError(answer.data.status);
+      },
+    },
+  );
+  // An update runs as a refresh whose spinner stays hidden, unless a pull
+  // was already waiting for its answer.
+  const [pulled, setPulled] = useState(false);
+  const { refresh, refreshing } = load;
+  const pull = useCallback(() => {
+    setPulled(true);
+    refresh();
+  }, [refresh]);
+  const update = useCallback(() => {
+    if (!refreshing) setPulled(false);
+    refresh();
+  }, [refresh, refreshing]);
 
   return {
-    requests,
-    list,
-    setList,
-    loader,
-    setLoader,
-    refreshing,
-    loadList,
-    refresh,
+    requests: load.data,
+    setRequests: load.setData,
+    loading: load.loading,
+    refreshing: refreshing && pulled,
+    refresh: pull,
+    update,
   };
 };
-
-/** The product of a request, as its owner sees it. */
-export const openRequestProduct =
-  (navigation: { navigate: (route: string, params: object) => void }) =>
-  (request: RequestRecord): void =>
-    navigation.navigate('ProductDetail', {
-      type: 'self',
-      productdetails: request,
-      subType: 'myRequest',
-    });

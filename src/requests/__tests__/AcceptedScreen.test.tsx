@@ -150,6 +150,8 @@ test('reloads once for each new accepted request the store brings', async () => 
     store.dispatch(acceptProductRequest(request(5)));
   });
   expect(callsOf(list)).toHaveLength(2);
+  // That reload shows no loader.
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
   // Another action that leaves the value as it was does not reload.
   await act(async () => {
     store.dispatch({ type: 'NOTIFICATION_COUNT', notificationCount: 2 });

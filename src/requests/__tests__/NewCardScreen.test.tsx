@@ -115,6 +115,7 @@ describe('the card list', () => {
     expect(params.previousCardList).toEqual(CARDS);
     await act(async () => params.updateCustomerCardList());
     expect(callsOf(cardList)).toHaveLength(2);
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     // The return action with the card entry on top closes only that screen.
     mockNavigation.isFocused.mockReturnValue(false);
     await act(async () => params.updateMyRequestList());
@@ -239,7 +240,9 @@ describe('removing a card', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'More options' })[1]!);
     await press('REMOVE CARD', 'Yes');
     expect(lastCall(remove).args).toEqual([{ customer_id: 'cus_1', card_id: 'card_2' }]);
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     await answer(remove, { status: 200, userData: { id: 'card_2', deleted: true } });
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.queryByText('**** **** **** 4444')).toBeNull();
     expect(screen.getByText('**** **** **** 4242')).toBeTruthy();
   });

@@ -54,6 +54,7 @@ const pick = async (dropDown: string, option: string) => {
 const errorLines = () => screen.queryAllByText(/^\* /).map((n) => String(n.props.children));
 const addCard = () => fireEvent.press(screen.getByRole('button', { name: 'Add your card' }));
 const settle = () => act(async () => {});
+const loaderShown = () => screen.queryByTestId('loading-indicator') !== null;
 const fillValid = async (number = '4242424242424242') => {
   await type('Name on the Card', 'Maya Chen');
   await type('Card Number', number);
@@ -238,13 +239,17 @@ describe('paying with the new card', () => {
         card_id: 'card_test1',
       },
     ]);
+    expect(loaderShown()).toBe(true);
     await answer(payment, { status: 200, data: { status: 'succeeded' } });
+    expect(loaderShown()).toBe(false);
     expect(fakeAlert.last()).toMatchObject({ title: 'PAID SUCCESSFULLY', message: '' });
     expect(update).not.toHaveBeenCalled();
     await press('PAID SUCCESSFULLY', 'Yes');
+    expect(loaderShown()).toBe(true);
     expect(lastCall(update).args[0]).toBe(9);
     expect((lastCall(update).args[1] as { RequestStatus: string }).RequestStatus).toBe('2');
     await answer(update, { status: 200 });
+    expect(loaderShown()).toBe(false);
     expect(updateMyRequestList).toHaveBeenCalledTimes(1);
   });
 

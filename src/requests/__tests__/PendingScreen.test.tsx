@@ -50,6 +50,10 @@ const show = async () => {
   );
 };
 const titles = () => screen.queryAllByText(/^Item \d+$/).map((n) => n.props.children);
+const loaderShown = () => screen.queryByTestId('loading-indicator') !== null;
+/** The list's pull-to-refresh control. */
+const pullControl = (): { refreshing: boolean; onRefresh: () => void } =>
+  screen.getByTestId('request-list').props.refreshControl.props;
 const cardOf = (title: string) =>
   screen.getAllByTestId('request-card').find((card) => within(card).queryByText(title))!;
 
@@ -119,7 +123,7 @@ test('"DENY" on the third card sends status "0" and removes exactly that card', 
   await answer(list, { status: 200, data: [request(1), request(2), request(3), request(4)] });
   expect(titles()).toEqual(['Item 4', 'Item 3', 'Item 2', 'Item 1']);
   await fireEvent.press(screen.getAllByRole('button', { name: 'DENY' })[2]!);
-  expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  expect(loaderShown()).toBe(true);
   const [id, body] = lastCall(deny).args as [number, Record<string, string>];
   expect(id).toBe(2);
   expect(body.type).toBe('status');
@@ -161,6 +165,7 @@ test('"ACCEPT" opens the payment cards with the request and a reload; nothing is
   // The payment screens call the reload once the request is accepted.
   await act(async () => params.updateMyRequestList());
   expect(callsOf(list)).toHaveLength(2);
+  expect(loaderShown()).toBe(false);
   await answer(list, { status: 200, data: [request(1, { RequestStatus: '2' }), request(2)] });
   expect(titles()).toEqual(['Item 2']);
 });
@@ -173,5 +178,29 @@ test('the upper part of a card opens the product detail as the owner sees it', a
     type: 'self',
     productdetails: request(1),
     subType: 'myRequest',
+  });
+});
+
+describe('reloads', () => {
+  const pull = () => act(async () => pullControl().onRefresh());
+  const paidFor = async () => {
+    await fireEvent.press(screen.getAllByRole('button', { name: 'ACCEPT' })[0]!);
+    const params = mockNavigation.navigate.mock.calls[0]![1] as { updateMyRequestList: () => void };
+    await act(async () => params.updateMyRequestList());
+  };
+  test.each([
+    ['pulled to refresh: the spinner, not the loader', [pull], true],
+    ['after a payment: neither the spinner nor the loader', [paidFor], false],
+    ['after a payment while a pull waits: the spinner stays', [pull, paidFor], true],
+  ])('%s, until the newest answer', async (_name, steps, spinning) => {
+    await show();
+    await answer(list, { status: 200, data: [request(1), request(2)] });
+    for (const step of steps) await step();
+    expect(callsOf(list)).toHaveLength(1 + steps.length);
+    expect(pullControl().refreshing).toBe(spinning);
+    expect(loaderShown()).toBe(false);
+    await answer(list, { status: 200, data: [request(1)] });
+    expect(pullControl().refreshing).toBe(false);
+    expect(titles()).toEqual(['Item 1']);
   });
 });
