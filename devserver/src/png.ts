@@ -26,6 +26,21 @@ const chunk = (type: string, data: Buffer): Buffer => {
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/** A PNG of 8-bit samples (colour type 6: RGBA, 2: RGB) from its filtered rows. */
+const pngFile = (w: number, h: number, colourType: 2 | 6, rows: Buffer): Buffer => {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header[8] = 8;
+  header[9] = colourType;
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+};
+
 export type Rgba = [number, number, number, number];
 
 export function encodePng(w: number, h: number, pixel: (x: number, y: number) => Rgba): Buffer {
@@ -41,17 +56,7 @@ export function encodePng(w: number, h: number, pixel: (x: number, y: number) =>
       raw[o + 3] = a;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(w, h, 6, raw);
 }
 
 const paeth = (a: number, b: number, c: number): number => {
@@ -99,17 +104,7 @@ export function encodeOpaquePng(w: number, h: number, rgba: Uint8Array): Buffer 
     }
     prev = row.slice();
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(out, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(w, h, 2, out);
 }
 
 /** The pixels of an 8-bit RGB or RGBA PNG without interlacing, as RGBA. */
