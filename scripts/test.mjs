@@ -122,7 +122,7 @@ if (want('web') || want('e2e')) {
     if (withinBudget(measure)) return true;
     console.error(
       `The initial JavaScript is above ${INITIAL_JS_BUDGET_KB} KB: load more screens lazily ` +
-        '(src/app/navigation/AppNavigator.tsx) or trim what the first screens import.',
+        '(src/app/navigation/screens.ts and offPathScreens.ts) or trim what the first screens import.',
     );
     return false;
   });

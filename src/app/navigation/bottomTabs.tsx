@@ -34,6 +34,7 @@ const AddProductsStack = stackNavigator<AddProductsStackParams>('AddProductsStac
 const BuyScreenStack = stackNavigator<BuyStackParams>('BuyScreenStack', {
   Buy: { component: BuyFeedScreen },
   ...feedPages,
+  ...scheduleRent,
   ...sellerPages(false),
 });
 

@@ -37,6 +37,7 @@ export const MyProductStack = stackNavigator<MyProductStackParams>('MyProductSta
   MyProductInnerTab: { component: MyProductInnerTab, options: withHeader('MY PRODUCTS') },
   ...productDetail,
   ...ratingForm,
+  ...scheduleRent,
   ...sellerPages(false),
 });
 

@@ -69,7 +69,9 @@ export type RentStackParams = { Rent: undefined } & FeedPagesParamList & {
 
 export type AddProductsStackParams = { AddProducts: AddProductsParams } & PlaceSearchParamList;
 
-export type BuyStackParams = { Buy: undefined } & FeedPagesParamList & SellerPagesParamList;
+export type BuyStackParams = { Buy: undefined } & FeedPagesParamList & {
+    ScheduleRent: ScheduleRentParams;
+  } & SellerPagesParamList;
 
 export type TabParams = {
   RentScreen: NavigatorScreenParams<RentStackParams> | undefined;
@@ -90,6 +92,7 @@ export type MyProductStackParams = {
   MyProductInnerTab: NavigatorScreenParams<ProductTabParams> | undefined;
   ProductDetail: ProductDetailParams;
   RatingScreen: RatingScreenParams;
+  ScheduleRent: ScheduleRentParams;
 } & SellerPagesParamList;
 export type MyAdsStackParams = {
   myAdvertisementTab: NavigatorScreenParams<AdvertisementTabParams> | undefined;

@@ -115,10 +115,6 @@ const NOT_OPENED_THERE: readonly { screen: string; route: string; at: string[] }
   { screen: 'ProductDetailScreen', route: 'ScheduleRent', at: ['myAds', 'myRequest'] },
   // Where its stack has no detail, a new listing opens in the feed of its kind.
   { screen: 'AddProductScreen', route: 'ProductDetail', at: ['AddProducts'] },
-  // Known gap, kept as it is for now: "Borrow Now" on a borrowable product
-  // opened from the seller's page under "BUY IT", or on a rated one under
-  // "MY PRODUCTS", finds no rent scheduling in these stacks and does nothing.
-  { screen: 'ProductDetailScreen', route: 'ScheduleRent', at: ['BuyScreen', 'myProduct'] },
 ];
 
 const pathOf = (chain: readonly Level[]) =>
