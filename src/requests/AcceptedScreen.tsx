@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { useRequests } from '../api/lifetime';
 import type { RequestRecord } from '../api/records';
-import type { ScreenProps } from '../app/navigation/params';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { useAppSelector } from '../app/state/hooks';
 import { sbCreateGroupChannel, sbGetGroupChannel } from '../chat/chatLayer';
 import { log } from '../core/log';
@@ -15,7 +14,7 @@ import { useRequestList } from './useRequestList';
 
 /** The accepted requests for the user's products, with the chat to each customer. */
 export default function AcceptedScreen() {
-  const navigation = useNavigation<ScreenProps<'Accepted'>['navigation']>();
+  const navigation = useAppNavigation<'Accepted'>();
   const requests = useRequests();
   const accepted = useAppSelector((state) => state.products.acceptProductRequest);
   const seen = useRef(accepted);

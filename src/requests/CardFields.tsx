@@ -1,12 +1,10 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppContentColor } from '../app/ui/theme';
+import { colors, fontSizes, spacing } from '../app/ui/theme';
 import DropDown from './DropDown';
 
 // The fields of the card entry form: a label that turns red while its field
 // has errors, the input, and the errors under it, one "* " line each.
-
-const ERROR_COLOR = 'red';
 
 const Errors = ({ lines }: { lines: string[] }) => (
   <>
@@ -52,7 +50,7 @@ export function CardTextField({
         accessibilityLabel={label}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor={AppContentColor}
+        placeholderTextColor={colors.content}
         maxLength={maxLength}
         keyboardType={keyboardType}
         onChangeText={onChangeText}
@@ -97,16 +95,16 @@ export function ExpiryField<T extends string | number>({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 20 },
-  label: { fontSize: 14, color: '#4A4A4A', marginBottom: 6 },
-  labelFailed: { color: ERROR_COLOR },
+  label: { fontSize: fontSizes.md, color: colors.textBody, marginBottom: 6 },
+  labelFailed: { color: colors.danger },
   input: {
-    fontSize: 16,
-    color: '#000000',
+    fontSize: fontSizes.lg,
+    color: colors.text,
     borderBottomWidth: 1,
-    borderBottomColor: AppContentColor,
-    paddingVertical: 8,
+    borderBottomColor: colors.content,
+    paddingVertical: spacing.sm,
   },
-  inputFailed: { borderBottomColor: ERROR_COLOR },
-  error: { color: ERROR_COLOR, fontSize: 12, marginTop: 4 },
+  inputFailed: { borderBottomColor: colors.danger },
+  error: { color: colors.danger, fontSize: fontSizes.xs, marginTop: spacing.xs },
   half: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '../app/ui/Icon';
-import { AppContentColor } from '../app/ui/theme';
+import { colors, fontSizes, iconSizes, spacing } from '../app/ui/theme';
 
 export type DropDownProps<T extends string | number> = {
   /** Names the control and its option list. */
@@ -40,7 +40,11 @@ export default function DropDown<T extends string | number>({
         <Text style={styles.value} numberOfLines={1}>
           {String(value)}
         </Text>
-        <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color="#4A4A4A" />
+        <Icon
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={iconSizes.md}
+          color={colors.textBody}
+        />
       </Pressable>
       {open ? (
         <ScrollView
@@ -80,26 +84,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: AppContentColor,
+    borderColor: colors.content,
     borderRadius: 6,
-    paddingLeft: 12,
-    paddingRight: 4,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
     height: 44,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  invalid: { borderColor: 'red' },
-  value: { flex: 1, fontSize: 15, color: '#000000' },
+  invalid: { borderColor: colors.danger },
+  value: { flex: 1, fontSize: fontSizes.base, color: colors.text },
   list: {
     maxHeight: 200,
     borderWidth: 1,
     borderTopWidth: 0,
-    borderColor: AppContentColor,
+    borderColor: colors.content,
     borderBottomLeftRadius: 6,
     borderBottomRightRadius: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  option: { paddingVertical: 10, paddingHorizontal: 12 },
-  chosen: { backgroundColor: '#E9FBFB' },
-  pressed: { backgroundColor: '#D6F7F7' },
-  optionText: { fontSize: 15, color: '#222222' },
+  option: { paddingVertical: 10, paddingHorizontal: spacing.md },
+  chosen: { backgroundColor: colors.optionChosen },
+  pressed: { backgroundColor: colors.optionPressed },
+  optionText: { fontSize: fontSizes.base, color: colors.textOption },
 });

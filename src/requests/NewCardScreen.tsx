@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,10 +9,10 @@ import {
 } from '../api/catalog';
 import { useAction, useOperation } from '../api/hooks';
 import type { CardRecord, RequestRecord } from '../api/records';
-import type { ScreenProps } from '../app/navigation/params';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor, AppContentColor, AppSecondaryColor, Style2 } from '../app/ui/theme';
+import { colors, fontSizes, iconSizes, spacing, Style2 } from '../app/ui/theme';
 import { showAlert } from '../platform/alert';
 import {
   CONFIRM_MESSAGE,
@@ -33,12 +32,10 @@ import { withSignedInUserId } from './signedInUser';
 import StoredCardRow from './StoredCardRow';
 import { useCommission } from './useCommission';
 
-type Props = ScreenProps<'newCardScreen'>;
-
 /** The stored cards: remove one, add one, or pay a request's commission with one. */
 export default function NewCardScreen() {
-  const navigation = useNavigation<Props['navigation']>();
-  const params = useRoute<Props['route']>().params ?? {};
+  const navigation = useAppNavigation<'newCardScreen'>();
+  const params = useAppRoute<'newCardScreen'>().params ?? {};
   const payForProduct = params.payForProduct as RequestRecord | undefined;
   const cards = useOperation(
     (send, options) =>
@@ -139,12 +136,12 @@ export default function NewCardScreen() {
               accessibilityLabel="Add card"
             >
               <View style={Style2.inRow}>
-                <Icon name="credit-card" size={26} color={AppAccentColor} />
+                <Icon name="credit-card" size={iconSizes.lg} color={colors.accent} />
                 <Text style={styles.addText}>Add card</Text>
               </View>
               <View style={Style2.inRow}>
                 <Text style={styles.addHint}>add a debit or credit.</Text>
-                <Icon name="chevron-right" size={24} color={AppSecondaryColor} />
+                <Icon name="chevron-right" size={iconSizes.md} color={colors.secondary} />
               </View>
             </Pressable>
             {cards.data.length > 0 ? (
@@ -160,22 +157,27 @@ export default function NewCardScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F8' },
+  screen: { flex: 1, backgroundColor: colors.page },
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    margin: 16,
+    margin: spacing.lg,
     paddingHorizontal: 14,
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
     borderWidth: 1,
-    borderColor: AppContentColor,
+    borderColor: colors.content,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.6 },
-  addText: { fontSize: 16, fontWeight: 'bold', color: '#000000', marginLeft: 10 },
-  addHint: { fontSize: 13, color: AppSecondaryColor },
-  heading: { fontSize: 15, fontWeight: 'bold', color: '#000000', marginHorizontal: 16 },
-  footer: { height: 16 },
+  addText: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text, marginLeft: 10 },
+  addHint: { fontSize: fontSizes.sm, color: colors.secondary },
+  heading: {
+    fontSize: fontSizes.base,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginHorizontal: spacing.lg,
+  },
+  footer: { height: spacing.lg },
 });

@@ -1,13 +1,12 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { final_payment, paymentProccess, updateMyrequestList } from '../api/catalog';
 import { useAction } from '../api/hooks';
 import type { CardRecord, RequestRecord } from '../api/records';
-import type { ScreenProps } from '../app/navigation/params';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor } from '../app/ui/theme';
+import { colors, spacing } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
 import { log } from '../core/log';
 import { stripPublishableKey } from '../core/settings';
@@ -32,12 +31,10 @@ import { declineText, FAILED_TITLE, paid, PAID_TITLE, paymentBody } from './card
 import { answerBody } from './requestList';
 import { useCommission } from './useCommission';
 
-type Props = ScreenProps<'PaymentScreen'>;
-
 /** A new card: tokenised at the payment service, stored, and used to pay a request's commission. */
 export default function PaymentScreen() {
-  const navigation = useNavigation<Props['navigation']>();
-  const params = useRoute<Props['route']>().params ?? {};
+  const navigation = useAppNavigation<'PaymentScreen'>();
+  const params = useAppRoute<'PaymentScreen'>().params ?? {};
   const productDetails = params.productDetails as RequestRecord | undefined;
   const previousCardList = (params.previousCardList ?? []) as CardRecord[];
   const [form, dispatch] = useReducer(cardFormReducer, EMPTY_FORM);
@@ -176,20 +173,23 @@ export default function PaymentScreen() {
   );
 }
 
+/** The rounded top corners of the white sheet. */
+const SHEET_RADIUS = 24;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppAccentColor },
+  screen: { flex: 1, backgroundColor: colors.accent },
   flex: { flex: 1 },
-  scroll: { flexGrow: 1, paddingTop: 24 },
+  scroll: { flexGrow: 1, paddingTop: spacing.xl },
   sheet: {
     flexGrow: 1,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: SHEET_RADIUS,
+    borderTopRightRadius: SHEET_RADIUS,
+    paddingHorizontal: spacing.xl,
     paddingTop: 28,
-    paddingBottom: 32,
+    paddingBottom: spacing.xxl,
   },
   expiry: { flexDirection: 'row', marginBottom: 20 },
-  gap: { width: 16 },
-  button: { marginTop: 12 },
+  gap: { width: spacing.lg },
+  button: { marginTop: spacing.md },
 });

@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-
 import { acceptOrDenyRequest } from '../api/catalog';
 import { useAction } from '../api/hooks';
 import type { RequestRecord } from '../api/records';
-import type { ScreenProps } from '../app/navigation/params';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { acceptProductRequest } from '../app/state/actions';
 import { useAppDispatch } from '../app/state/hooks';
 import RequestList from './RequestList';
@@ -12,7 +10,7 @@ import { serverError, useRequestList } from './useRequestList';
 
 /** The buy and borrow requests for the user's products that wait for the user's answer. */
 export default function PendingScreen() {
-  const navigation = useNavigation<ScreenProps<'Pending'>['navigation']>();
+  const navigation = useAppNavigation<'Pending'>();
   const dispatch = useAppDispatch();
   const list = useRequestList(pendingRequests);
   const deny = useAction(acceptOrDenyRequest);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RequestRecord } from '../api/records';
-import { AppAccentColor, AppSecondaryColor, Style2 } from '../app/ui/theme';
+import { colors, fontSizes, sizes, spacing, Style2 } from '../app/ui/theme';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
 import { cardDate, chatWindowOpen, firstPicture, type RequestKind } from './requestList';
 
@@ -95,23 +95,33 @@ export default function RequestCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 10,
-    marginHorizontal: 16,
-    marginTop: 16,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
     overflow: 'hidden',
   },
   upper: { flexDirection: 'row', padding: 14, alignItems: 'center' },
-  picture: { width: 60, height: 60, borderRadius: 30 },
+  picture: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
   lines: { flex: 1, marginLeft: 14 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#000000', marginBottom: 4 },
-  line: { fontSize: 13, color: '#4A4A4A', marginTop: 2 },
-  value: { color: AppAccentColor, fontWeight: '600' },
+  title: {
+    fontSize: fontSizes.lg,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
+  line: { fontSize: fontSizes.sm, color: colors.textBody, marginTop: spacing.xxs },
+  value: { color: colors.accent, fontWeight: '600' },
   bar: { flexDirection: 'row' },
-  half: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  accept: { backgroundColor: AppAccentColor },
-  deny: { backgroundColor: AppSecondaryColor },
-  chat: { alignItems: 'center', paddingVertical: 12, backgroundColor: AppAccentColor },
+  half: { flex: 1, alignItems: 'center', paddingVertical: spacing.md },
+  accept: { backgroundColor: colors.accent },
+  deny: { backgroundColor: colors.secondary },
+  chat: { alignItems: 'center', paddingVertical: spacing.md, backgroundColor: colors.accent },
   pressed: { opacity: 0.6 },
-  barText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold', letterSpacing: 0.5 },
+  barText: {
+    color: colors.onAccent,
+    fontSize: fontSizes.base,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+  },
 });

@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { RequestRecord } from '../api/records';
-import type { ScreenProps } from '../app/navigation/params';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor } from '../app/ui/theme';
+import { colors, spacing } from '../app/ui/theme';
 import NoResult from '../app/ui/widgets/NoResult';
 import RequestCard, { type RequestCardProps } from './RequestCard';
 import type { RequestKind } from './requestList';
@@ -34,7 +33,7 @@ export default function RequestList({
   onAnswer,
   onChat,
 }: RequestListProps) {
-  const navigation = useNavigation<ScreenProps<'Pending' | 'Accepted'>['navigation']>();
+  const navigation = useAppNavigation<'Pending' | 'Accepted'>();
   const openProduct = (request: RequestRecord) =>
     navigation.navigate('ProductDetail', {
       type: 'self',
@@ -58,7 +57,7 @@ export default function RequestList({
           />
         )}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppAccentColor]} />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} />
         }
         ListFooterComponent={<View style={styles.footer} />}
         ListEmptyComponent={loading ? null : <NoResult />}
@@ -70,7 +69,7 @@ export default function RequestList({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F8' },
+  screen: { flex: 1, backgroundColor: colors.page },
   grow: { flexGrow: 1 },
-  footer: { height: 16 },
+  footer: { height: spacing.lg },
 });

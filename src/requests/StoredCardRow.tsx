@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CardRecord } from '../api/records';
 import Icon from '../app/ui/Icon';
-import { AppAccentColor, AppSecondaryColor, Style2 } from '../app/ui/theme';
+import { colors, fontSizes, iconSizes, spacing, Style2 } from '../app/ui/theme';
 import CardLogo from './CardLogo';
 import { maskedNumber } from './cards';
 
@@ -53,38 +53,56 @@ export default function StoredCardRow({
           hitSlop={8}
           style={styles.more}
         >
-          <Icon name="more-vert" size={24} color={AppSecondaryColor} />
+          <Icon name="more-vert" size={iconSizes.md} color={colors.secondary} />
         </Pressable>
       </View>
     </View>
   );
 }
 
+/** The selection mark's diameter: a ring, with a dot of half of it when marked. */
+const MARK = 24;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12 },
-  markArea: { paddingRight: 12, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+  },
+  markArea: { paddingRight: spacing.md, paddingVertical: spacing.sm },
   mark: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+    width: MARK,
+    height: MARK,
+    borderRadius: MARK / 2,
     borderWidth: 2,
-    borderColor: AppSecondaryColor,
+    borderColor: colors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markOn: { borderColor: AppAccentColor },
-  markDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: AppAccentColor },
+  markOn: { borderColor: colors.accent },
+  markDot: {
+    width: MARK / 2,
+    height: MARK / 2,
+    borderRadius: MARK / 4,
+    backgroundColor: colors.accent,
+  },
   tile: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 10,
     paddingVertical: 14,
     paddingLeft: 14,
   },
   tileText: { flex: 1, marginLeft: 14 },
-  holder: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
-  number: { fontSize: 14, color: '#4A4A4A', marginTop: 4, letterSpacing: 1 },
+  holder: { fontSize: fontSizes.base, fontWeight: 'bold', color: colors.text },
+  number: {
+    fontSize: fontSizes.md,
+    color: colors.textBody,
+    marginTop: spacing.xs,
+    letterSpacing: 1,
+  },
   more: { paddingHorizontal: 10 },
 });
