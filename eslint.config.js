@@ -84,7 +84,6 @@ const THEME_PENDING = [
   // The platform floor may not import src/app/ui (see FLOORS).
   'src/platform',
   'src/profile',
-  'src/requests',
   'src/trading',
   // The frame.
   'src/app/*.{ts,tsx}',
