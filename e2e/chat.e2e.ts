@@ -110,4 +110,53 @@ describe('chat between two people', () => {
     await maya.context.close();
     await jordan.context.close();
   });
+
+  test('a message written while the connection is lost stays in the field, says so, and goes once the connection is back', async () => {
+    const maya = await signedIn(MAYA);
+    const jordan = await signedIn(JORDAN);
+    for (const [phone, other] of [
+      [maya, 'Jordan Ellis'],
+      [jordan, 'Maya Chen'],
+    ] as const) {
+      await openChatList(phone);
+      await openConversation(phone, other);
+    }
+
+    const text = 'Running ten minutes late, sorry!';
+    const field = maya.page.getByLabel('Type of Message...');
+    const notSent = maya.page
+      .getByRole('alert')
+      .filter({ hasText: 'Message not sent. Check your connection and try again.' });
+
+    // Maya's phone loses the network, then she writes.
+    await maya.context.setOffline(true);
+    await maya.page.waitForFunction(() => navigator.onLine === false);
+    await field.fill(text);
+    await maya.page.getByRole('button', { name: 'Send' }).click();
+    await notSent.waitFor({ timeout: 25000 });
+    assert.equal(await field.inputValue(), text);
+    assert.equal(await maya.page.getByTestId('own-message').filter({ hasText: text }).count(), 0);
+
+    // Back online, she sends it again: it goes, once, and the line is gone.
+    await maya.context.setOffline(false);
+    await maya.page.waitForFunction(() => navigator.onLine === true);
+    await maya.page.getByRole('button', { name: 'Send' }).click();
+    await maya.page
+      .getByTestId('own-message')
+      .filter({ hasText: text })
+      .waitFor({ timeout: 20000 });
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await notSent.count(), 0);
+    await sees(jordan, text);
+    assert.equal(await maya.page.getByTestId('own-message').filter({ hasText: text }).count(), 1);
+    assert.equal(
+      await jordan.page.getByTestId('other-message').filter({ hasText: text }).count(),
+      1,
+    );
+
+    assert.deepEqual(maya.errors, []);
+    assert.deepEqual(jordan.errors, []);
+    await maya.context.close();
+    await jordan.context.close();
+  });
 });

@@ -1,16 +1,13 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { checkUserValid } from '../api/catalog';
 import { useRequests } from '../api/lifetime';
 import type { UserConversationParams } from '../app/navigation/params';
 import { getUserDetail } from '../app/state/GlobalData';
 import { useAppDispatch, useAppSelector } from '../app/state/hooks';
-import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor } from '../app/ui/theme';
-import RemoteImage from '../app/ui/widgets/RemoteImage';
 import { log } from '../core/log';
 import { showAlert } from '../platform/alert';
 import { createChatHandler } from './chatActions';
@@ -24,14 +21,19 @@ import {
   sbGetMessageList,
   sbSendTextMessage,
 } from './chatLayer';
+import ConversationComposer from './ConversationComposer';
 import {
   chatWindowOpen,
+  type Composer,
+  EMPTY_COMPOSER,
   isNewReceived,
   isOwnMessage,
-  messageTime,
   messageToSend,
+  notSentNotice,
+  putBack,
   withNewest,
 } from './conversation';
+import MessageRow from './MessageRow';
 
 const channelUrlOf = (value: unknown): string =>
   typeof value === 'string'
@@ -51,7 +53,9 @@ export default function UserConversationScreen() {
   const dispatch = useAppDispatch();
   const received = useAppSelector((state) => state.sendBird.message_recieve);
 
-  const [text, setText] = useState('');
+  const [composer, setComposer] = useState<Composer>(EMPTY_COMPOSER);
+  // Why the last message was not sent, until the next is sent.
+  const [notice, setNotice] = useState<string | null>(null);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [loader, setLoader] = useState(true);
   const [showInputBar, setShowInputBar] = useState(false);
@@ -135,21 +139,29 @@ export default function UserConversationScreen() {
   }, [received, url]);
 
   const send = () => {
-    const message = messageToSend(text);
+    const message = messageToSend(composer.text);
     if (message === null) return;
-    setText('');
+    setComposer(EMPTY_COMPOSER);
+    setNotice(null);
+    // The message goes back into the field, with a line that says so.
+    const notSent = (error: unknown) => {
+      log.warn('message not sent', error);
+      if (!requests.alive()) return;
+      setComposer((shown) => putBack(shown, message));
+      setNotice(notSentNotice(error));
+    };
     sbGetGroupChannel(url).then(
       (fetched) =>
         sbSendTextMessage(fetched, message, (sent, error) => {
           if (!sent) {
-            log.warn('message not sent', error);
+            notSent(error);
             return;
           }
           if (!requests.alive()) return;
           setMessages((shown) => withNewest(shown, sent));
           list.current?.scrollToOffset({ offset: 0, animated: true });
         }),
-      (error: unknown) => log.warn('message not sent: channel unavailable', error),
+      notSent,
     );
   };
 
@@ -174,119 +186,19 @@ export default function UserConversationScreen() {
         {loader ? <LoadingIndicator /> : null}
       </View>
       {showInputBar ? (
-        <View style={styles.inputBar}>
-          <TextInput
-            style={styles.input}
-            value={text}
-            onChangeText={setText}
-            placeholder="Type of Message..."
-            accessibilityLabel="Type of Message..."
-            multiline
-          />
-          <Pressable
-            style={[styles.send, text === '' ? styles.sendDisabled : null]}
-            onPress={send}
-            disabled={text === ''}
-            role="button"
-            accessibilityLabel="Send"
-          >
-            <Icon name="send" size={22} color="#FFFFFF" />
-          </Pressable>
-        </View>
+        <ConversationComposer
+          text={composer.text}
+          onChangeText={(text) => setComposer((shown) => ({ ...shown, text }))}
+          onSend={send}
+          notice={notice}
+        />
       ) : null}
     </View>
   );
 }
 
-function MessageRow({
-  message,
-  own,
-  ownPicture,
-  index,
-}: {
-  message: ChatMessage;
-  own: boolean;
-  ownPicture: unknown;
-  index: number;
-}) {
-  const picture = own ? ownPicture : message._sender?.profileUrl;
-  const time = messageTime(message.createdAt);
-  return (
-    <View
-      style={[styles.row, own ? styles.rowOwn : null]}
-      testID={own ? 'own-message' : 'other-message'}
-    >
-      {own ? null : <Picture uri={picture} index={index} />}
-      <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
-        <Text style={own ? styles.textOwn : styles.textOther}>{message.message}</Text>
-        <Text style={[styles.time, own ? styles.timeOwn : styles.timeOther]}>{time}</Text>
-      </View>
-      {own ? <Picture uri={picture} index={index} /> : null}
-    </View>
-  );
-}
-
-const Picture = ({ uri, index }: { uri: unknown; index: number }) => (
-  <RemoteImage
-    imageUri={typeof uri === 'string' ? uri : null}
-    imageStyle={styles.picture}
-    refrence={index}
-  />
-);
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   messages: { flex: 1 },
   messageContent: { paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, marginVertical: 6 },
-  rowOwn: { justifyContent: 'flex-end' },
-  picture: { width: 60, height: 60, borderRadius: 30 },
-  bubble: { width: '73%', paddingHorizontal: 14, paddingVertical: 10, marginHorizontal: 8 },
-  bubbleOwn: {
-    backgroundColor: AppAccentColor,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderBottomLeftRadius: 16,
-  },
-  bubbleOther: {
-    backgroundColor: '#EFEFEF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderBottomRightRadius: 16,
-  },
-  textOwn: { color: '#FFFFFF', fontSize: 15 },
-  textOther: { color: '#5f5f5f', fontSize: 15 },
-  time: { fontSize: 10, marginTop: 4 },
-  timeOwn: { color: '#FFFFFF', textAlign: 'right' },
-  timeOther: { color: '#8e8d8d' },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderTopWidth: 1,
-    borderTopColor: '#E5E5E5',
-    backgroundColor: '#FFFFFF',
-  },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
-    borderRadius: 22,
-    backgroundColor: '#F2F2F2',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 12,
-    fontSize: 15,
-  },
-  send: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    marginLeft: 8,
-    backgroundColor: AppAccentColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendDisabled: { opacity: 0.5 },
 });

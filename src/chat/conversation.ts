@@ -59,3 +59,40 @@ export const isNewReceived = (
   typeof received === 'object' &&
   received !== null &&
   (received as ChatMessage).channelUrl === channelUrl;
+
+/** What the composer holds: the field's text, and the start of it that unsent messages put back. */
+export type Composer = { text: string; returned: string };
+
+export const EMPTY_COMPOSER: Composer = { text: '', returned: '' };
+
+const joined = (first: string, second: string) =>
+  first === '' ? second : second === '' ? first : `${first}\n${second}`;
+
+/**
+ * The composer once a message could not be sent: the message is back in the
+ * field, after the messages put back before it and ahead of anything typed
+ * since, so that the field reads in the order the user wrote and nothing typed
+ * is lost.
+ */
+export const putBack = ({ text, returned }: Composer, unsent: string): Composer => {
+  const kept =
+    returned !== '' && (text === returned || text.startsWith(`${returned}\n`)) ? returned : '';
+  const typedSince = kept === '' ? text : text.slice(kept.length + 1);
+  const head = joined(kept, unsent);
+  return { text: joined(head, typedSince), returned: head };
+};
+
+export const NOT_SENT = 'Message not sent. Check your connection and try again.';
+export const NOT_SENT_TOO_MANY =
+  'Message not sent. You are sending messages too quickly. Wait a moment and try again.';
+
+/** The chat service's code for a message refused because its sender is over the limit. */
+export const TOO_MANY_MESSAGES_CODE = 400429;
+
+/** The line under the conversation that says why a message was not sent. */
+export const notSentNotice = (error: unknown): string =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { code?: unknown }).code === TOO_MANY_MESSAGES_CODE
+    ? NOT_SENT_TOO_MANY
+    : NOT_SENT;

@@ -9,6 +9,7 @@ import { setUserDetails, setUserToken } from '../../app/state/GlobalData';
 import { createAppStore, type AppStore } from '../../app/state/store';
 import { fakeAlert } from '../../platform/alert/fake';
 import { fakeChat } from '../../platform/chat/fake';
+import type { ChatClient } from '../../platform/chat/types';
 import ChatListScreen from '../ChatListScreen';
 import { createGroupChannelListHandler } from '../chatActions';
 import { sbConnect } from '../chatLayer';
@@ -286,5 +287,54 @@ describe('conversation', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(fakeChat.handlerKeys()).not.toContain('c-dan'));
     expect(fakeChat.handlerKeys()).toContain('GROUP_CHANNEL_LIST_HANDLER');
+  });
+});
+
+describe('a message that cannot be sent', () => {
+  const NOT_SENT = 'Message not sent. Check your connection and try again.';
+  const field = () => screen.getByLabelText('Type of Message...');
+  const pressSend = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  const sends = (text: string) => fakeChat.state.calls.filter((c) => c === `send:c-dan:${text}`);
+
+  it.each([
+    ['the service refuses it', 'send', 2],
+    ['the channel cannot be fetched', 'getChannel', 1],
+  ] as const)(
+    'stays in the field with a line that says so when %s, and goes when sent again',
+    async (_case, failing, attempts) => {
+      fakeChat.addChannel({ url: 'c-dan', members: [ME, DAN] });
+      await show('UserConversation', details('c-dan', DAN));
+      fakeChat.failOn(failing);
+      await fireEvent.changeText(field(), '  see you at 5  ');
+      await pressSend();
+      expect(field().props.value).toBe('see you at 5');
+      expect(screen.getByRole('alert')).toHaveProperty('props.children', NOT_SENT);
+      expect(screen.queryByTestId('own-message')).toBeNull();
+
+      fakeChat.state.failing.delete(failing);
+      await pressSend();
+      expect(sends('see you at 5')).toHaveLength(attempts);
+      expect(within(screen.getByTestId('own-message')).getByText('see you at 5')).toBeTruthy();
+      expect(field().props.value).toBe('');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText(NOT_SENT)).toBeNull();
+    },
+  );
+
+  it('keeps what was typed while the message was on its way', async () => {
+    fakeChat.addChannel({ url: 'c-dan', members: [ME, DAN] });
+    await show('UserConversation', details('c-dan', DAN));
+    let lose: (error: Error) => void = () => undefined;
+    jest
+      .spyOn(fakeChat.state.client as ChatClient, 'sendUserMessage')
+      .mockImplementationOnce(() => new Promise((_sent, lost) => (lose = lost)));
+    await fireEvent.changeText(field(), 'first');
+    await pressSend();
+    expect(field().props.value).toBe('');
+    await fireEvent.changeText(field(), 'second');
+    await act(async () => lose(new Error('The chat connection was lost.')));
+    expect(field().props.value).toBe('first\nsecond');
+    expect(screen.getByText(NOT_SENT)).toBeTruthy();
   });
 });
