@@ -2,6 +2,8 @@
 // every outside facility of src/platform (each test file may reset them).
 import 'react-native-gesture-handler/jestSetup';
 
+import { setLogSink } from './src/core/log';
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
@@ -14,6 +16,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// The stack and drawer navigators read React Native's deprecated
+// InteractionManager, which warns, unless the version says 0.82 or later;
+// Jest's native constants say 1000.0.0. On the phone (0.85) they go without it,
+// as here. (Paths from the root: the packages do not export these modules.)
+jest.mock('./node_modules/@react-navigation/stack/lib/module/views/InteractionManager', () => ({
+  InteractionManager: undefined,
+}));
+jest.mock('./node_modules/react-native-drawer-layout/lib/module/views/InteractionManager', () => ({
+  InteractionManager: undefined,
+}));
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
   const MapView = (props: object) => require('react').createElement(View, props);
@@ -34,6 +46,15 @@ jest.mock('./src/platform/socialSignIn', () => require('./src/platform/socialSig
 jest.mock('./src/platform/cardToken', () => require('./src/platform/cardToken/fake'));
 jest.mock('./src/platform/chatUsers', () => require('./src/platform/chatUsers/fake'));
 jest.mock('./src/platform/chat', () => require('./src/platform/chat/fake'));
+
+// The app's logger writes a diagnostic line for every failure, and tests bring
+// failures about on purpose: the lines stay out of the test output. A test that
+// watches the console (`jest.spyOn(console, 'warn')`) still receives them.
+setLogSink((level, line) => {
+  // eslint-disable-next-line no-console -- a spied console is where the test looks
+  const watched = console[level];
+  if (jest.isMockFunction(watched)) watched.apply(console, line);
+});
 
 beforeEach(() => {
   require('./src/platform/storage/fake').fakeStorage.reset();

@@ -75,13 +75,32 @@ export const redact = (
   return out;
 };
 
-type Level = 'info' | 'warn' | 'error';
+export type Level = 'info' | 'warn' | 'error';
+
+/** Where the redacted lines go. */
+export type LogSink = (level: Level, line: unknown[]) => void;
+
+const consoleSink: LogSink = (level, line) => {
+  const sink = typeof console !== 'undefined' ? console[level] : undefined;
+  if (typeof sink === 'function') sink.apply(console, line);
+};
+
+let sink: LogSink = consoleSink;
+
+/**
+ * Sends the lines to `next` instead (null: the console again) and returns the
+ * sink used so far. The test set-up uses it to keep the diagnostic lines of
+ * failures that tests bring about on purpose out of the test output.
+ */
+export const setLogSink = (next: LogSink | null): LogSink => {
+  const previous = sink;
+  sink = next ?? consoleSink;
+  return previous;
+};
 
 const write = (level: Level, message: string, details: unknown[]): void => {
   try {
-    const line = [redactText(String(message)), ...details.map((d) => redact(d))];
-    const sink = typeof console !== 'undefined' ? console[level] : undefined;
-    if (typeof sink === 'function') sink.apply(console, line);
+    sink(level, [redactText(String(message)), ...details.map((d) => redact(d))]);
   } catch {
     // Logging never takes the app down.
   }

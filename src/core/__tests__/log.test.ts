@@ -1,4 +1,4 @@
-import { log, redact } from '../log';
+import { log, redact, setLogSink, type LogSink } from '../log';
 
 describe('redact', () => {
   it.each([
@@ -92,6 +92,15 @@ describe('redact', () => {
 });
 
 describe('log', () => {
+  // The test set-up sends the lines elsewhere; these tests look at the console itself.
+  let setUp: LogSink;
+  beforeEach(() => {
+    setUp = setLogSink(null);
+  });
+  afterEach(() => {
+    setLogSink(setUp);
+  });
+
   it.each(['info', 'warn', 'error'] as const)(
     '%s writes the redacted line to the console',
     (level) => {
@@ -118,5 +127,29 @@ describe('log', () => {
       }),
     ).not.toThrow();
     sink.mockRestore();
+  });
+
+  it('writes to the sink it is given instead, then to the console again', () => {
+    const onConsole = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const lines: [string, unknown[]][] = [];
+    setLogSink((level, line) => lines.push([level, line]));
+    log.warn('sent with token=abc', 7);
+    log.error('and this');
+    expect(lines).toEqual([
+      ['warn', ['sent with token=[redacted]', 7]],
+      ['error', ['and this']],
+    ]);
+    expect(onConsole).not.toHaveBeenCalled();
+    setLogSink(null);
+    log.warn('back');
+    expect(onConsole).toHaveBeenCalledWith('back');
+    onConsole.mockRestore();
+  });
+
+  it('never throws when its sink does', () => {
+    setLogSink(() => {
+      throw new Error('sink gone');
+    });
+    expect(() => log.info('x')).not.toThrow();
   });
 });
