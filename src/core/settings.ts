@@ -24,7 +24,6 @@ const env = {
   googleApiUrl: process.env.EXPO_PUBLIC_GOOGLE_API_URL,
   googlePlacesKey: process.env.EXPO_PUBLIC_GOOGLE_PLACES_KEY,
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
-  facebookAppId: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID,
   socialUrl: process.env.EXPO_PUBLIC_SOCIAL_URL,
   pushUrl: process.env.EXPO_PUBLIC_PUSH_URL,
   placeholderImage: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE,
@@ -85,7 +84,6 @@ export const chatSocketUrl = (): string =>
 export const googleApiUrl = (): string => baseAddress(pick(env.googleApiUrl, '/maps/api'));
 export const googlePlacesKey = pick(env.googlePlacesKey, development.googlePlacesKey);
 export const googleWebClientId = pick(env.googleWebClientId, development.googleWebClientId);
-export const facebookAppId = pick(env.facebookAppId, '');
 export const socialUrl = (): string => baseAddress(pick(env.socialUrl, '/social'));
 
 export const pushUrl = (): string => baseAddress(pick(env.pushUrl, '/push'));
