@@ -4,10 +4,10 @@
 import 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
-import App from './App';
+import App, { NAVIGATION_WARNINGS_BY_DESIGN } from './App';
 
-// The on-screen warning overlay is off in development builds.
-LogBox.ignoreAllLogs(true);
+// Development builds show every other warning.
+LogBox.ignoreLogs(NAVIGATION_WARNINGS_BY_DESIGN);
 
 AppRegistry.registerComponent('mivoraapp', () => App);
 // Expo's native project template starts the component registered as "main".

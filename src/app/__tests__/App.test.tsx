@@ -3,24 +3,54 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeConnectivity } from '../../platform/connectivity/fake';
 import { fakeSocialSignIn } from '../../platform/socialSignIn/fake';
 import { fakeStorage } from '../../platform/storage/fake';
-import App from '../App';
+import App, { NAVIGATION_WARNINGS_BY_DESIGN } from '../App';
 import { getTopLevelNavigator, navigate } from '../navigation/NavigationService';
 
-// The dashboard runs with real timers: its drawer animates on every frame.
+// Fake timers and clock: the splash's two seconds, the screens' timers and the
+// navigators' animation frames run when the test moves the clock on, inside
+// act. The waits below are times on that clock.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// The navigation library's warnings that follow from the route map by design
+// stay out of the output; every other warning is printed. (A plain function,
+// not a spy: the app's logger writes to the console only while a test spies.)
+/* eslint-disable no-console -- the filter stands in for the console's own warn */
+const printWarning = console.warn;
+beforeEach(() => {
+  console.warn = (...args: unknown[]) => {
+    const text = String(args[0]);
+    if (NAVIGATION_WARNINGS_BY_DESIGN.some((known) => text.startsWith(known))) return;
+    printWarning(...args);
+  };
+});
+afterEach(() => {
+  console.warn = printWarning;
+});
+/* eslint-enable no-console */
+
 const startSignedIn = async () => {
   fakeStorage.values.set('userToken', 'tok-1');
   await render(<App />);
   await screen.findByLabelText('BORROW IT', {}, { timeout: 5000 });
 };
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
-
-jest.setTimeout(30000);
+/** Moves the clock on, past a navigator's transition. */
+const settle = (ms = 500) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 
 describe('the app frame', () => {
   it('shows the splash, then the sign-in route when no token is stored', async () => {
     const started = Date.now();
     await render(<App />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await settle(1500);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await screen.findByTestId('login-screen', {}, { timeout: 5000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
@@ -32,7 +62,7 @@ describe('the app frame', () => {
       fakeSocialSignIn.state.calls.filter((c) => c.startsWith('google.configure')).length;
     await render(<App />);
     // mounted behind the splash: its mount effect has run, nothing of it is shown
-    await act(() => new Promise<void>((r) => setTimeout(r, 500)));
+    await settle();
     expect(mounts()).toBe(1);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByLabelText('Email-Id')).toBeNull();
@@ -172,7 +202,7 @@ describe('the app frame', () => {
           true,
         ]);
     }
-  }, 120000); // 48 navigations with their stack animations
+  }, 60000); // 48 navigations, each rendering its screen
 
   it('calls the right-hand header controls with the screen parameters', async () => {
     await startSignedIn();
