@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -9,12 +9,15 @@ import {
 } from 'react-native';
 
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor } from '../app/ui/theme';
+import { colors, spacing } from '../app/ui/theme';
 import NoResult from '../app/ui/widgets/NoResult';
 
 export type ListingListProps<T> = {
   items: T[];
-  /** Set until the first answer: only the loader shows. */
+  /**
+   * True while a load runs. Only the first load shows the loader, alone; the
+   * rows stay shown while a later one runs.
+   */
   loading: boolean;
   refreshing: boolean;
   onRefresh: () => void;
@@ -28,7 +31,7 @@ export type ListingListProps<T> = {
 
 /**
  * One tab's list of the user's listings or acquisitions: the loader alone
- * until the first answer, then the rows with pull to refresh, or the
+ * until the first load has ended, then the rows with pull to refresh, or the
  * no-result picture when there are none.
  */
 export default function ListingList<T>({
@@ -41,7 +44,10 @@ export default function ListingList<T>({
   footer = false,
   contentStyle,
 }: ListingListProps<T>) {
-  if (loading) {
+  const [loadedOnce, setLoadedOnce] = useState(!loading);
+  if (!loading && !loadedOnce) setLoadedOnce(true);
+
+  if (!loadedOnce) {
     return (
       <View style={styles.screen}>
         <LoadingIndicator />
@@ -56,7 +62,7 @@ export default function ListingList<T>({
         keyExtractor={keyOf}
         renderItem={({ item, index }) => renderItem(item, index)}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppAccentColor]} />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} />
         }
         ListFooterComponent={footer ? <View style={styles.footer} /> : null}
         ListEmptyComponent={<NoResult />}
@@ -67,7 +73,7 @@ export default function ListingList<T>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F8' },
+  screen: { flex: 1, backgroundColor: colors.page },
   grow: { flexGrow: 1 },
-  footer: { height: 16 },
+  footer: { height: spacing.lg },
 });

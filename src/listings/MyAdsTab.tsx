@@ -1,20 +1,24 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import AppDialog, { type MoveTarget } from '../account/dialogs/AppDialog';
 import DialogOverlay from '../account/dialogs/DialogOverlay';
 import { deleteProduct, getMyAvaliableSoldReceive, movetoOtherTabs } from '../api/catalog';
 import { isRecord, toNumber } from '../api/guards';
-import { useRequests } from '../api/lifetime';
+import { useAction, useOperation } from '../api/hooks';
 import type { Id, ProductRecord } from '../api/records';
-import { storedUserId } from '../api/request';
+import { type ApiFailure, storedUserId } from '../api/request';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { useAppDispatch, useAppSelector } from '../app/state/hooks';
+import { spacing } from '../app/ui/theme';
 import ProductCard from '../discovery/ProductCard';
+import { byRouteName } from './cardNavigation';
 import ListingList from './ListingList';
 import { ADS_TABS, type AdsTab, isSignal, listingById, newestFirst, withoutListing } from './myAds';
 
 type Chosen = { id: Id; index: number; type: unknown };
+
+const NO_USER: ApiFailure = { failed: true, kind: 'request', message: 'No signed-in user' };
 
 /**
  * One tab of My ads: the user's listings of that state as product cards,
@@ -22,68 +26,51 @@ type Chosen = { id: Id; index: number; type: unknown };
  */
 export default function MyAdsTab({ tab }: { tab: AdsTab }) {
   const config = ADS_TABS[tab];
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const requests = useRequests();
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const signal = useAppSelector((state) => state.products[config.signal]);
-  const [products, setProducts] = useState<ProductRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [chosen, setChosen] = useState<Chosen | null>(null);
 
-  const load = useCallback(() => {
-    const end = () => {
-      setLoading(false);
-      setRefreshing(false);
-    };
-    const userId = storedUserId();
-    if (userId === null) return end();
-    getMyAvaliableSoldReceive(
-      config.listBody(userId),
-      (response) => {
-        end();
-        if (toNumber(response.data.status) === 200)
-          setProducts(newestFirst(response.data.data ?? []));
-      },
-      requests.latest('list', { onFailure: end }),
-    );
-  }, [config, requests]);
-
-  useEffect(() => load(), [load]);
+  const ads = useOperation(
+    (send, options) => {
+      const userId = storedUserId();
+      if (userId === null) return options.onFailure?.(NO_USER);
+      return send(getMyAvaliableSoldReceive, config.listBody(userId));
+    },
+    [config],
+    {
+      initial: [] as ProductRecord[],
+      select: (answer, shown) =>
+        toNumber(answer.data.status) === 200 ? newestFirst(answer.data.data ?? []) : shown,
+    },
+  );
+  const { data: products, setData: setProducts, reload } = ads;
+  const moveListing = useAction(movetoOtherTabs);
+  const deleteListing = useAction(deleteProduct);
 
   // A listing moved into this tab from another one: load the list again.
   const seenSignal = useRef(signal);
   useEffect(() => {
     if (seenSignal.current === signal) return;
     seenSignal.current = signal;
-    if (isSignal(signal)) load();
-  }, [signal, load]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    load();
-  };
+    if (isSignal(signal)) reload();
+  }, [signal, reload]);
 
   const openDialog = (item: ProductRecord, index: number) => {
     setChosen({ id: item.id, index, type: item.type });
     setDialogOpen(true);
   };
 
-  const move = (target: MoveTarget) => {
+  const move = async (target: MoveTarget) => {
     const c = chosen;
     if (!c) return;
-    movetoOtherTabs(
-      c.id,
-      { type: target },
-      (response) => {
-        const moved = response.data.data;
-        if (toNumber(response.data.status) !== 200 || !isRecord(moved)) return;
-        dispatch(config.afterMove(moved));
-        setProducts((list) => withoutListing(list, c.index, c.id));
-      },
-      requests.write(),
-    );
+    const result = await moveListing.run(c.id, { type: target });
+    if (!result.ok) return;
+    const moved = result.answer.data.data;
+    if (toNumber(result.answer.data.status) !== 200 || !isRecord(moved)) return;
+    dispatch(config.afterMove(moved));
+    setProducts((list) => withoutListing(list, c.index, c.id));
   };
 
   const edit = () => {
@@ -93,21 +80,16 @@ export default function MyAdsTab({ tab }: { tab: AdsTab }) {
     navigation.navigate('AddProducts', {
       showBackButton: true,
       editProductData: product,
-      updateList: load,
+      updateList: reload,
     });
   };
 
-  const remove = () => {
+  const remove = async () => {
     const c = chosen;
     if (!c) return;
-    deleteProduct(
-      c.id,
-      (response) => {
-        if (toNumber(response.data.status) === 204)
-          setProducts((list) => withoutListing(list, c.index, c.id));
-      },
-      requests.write(),
-    );
+    const result = await deleteListing.run(c.id);
+    if (result.ok && toNumber(result.answer.data.status) === 204)
+      setProducts((list) => withoutListing(list, c.index, c.id));
   };
 
   const close = () => setDialogOpen(false);
@@ -116,9 +98,9 @@ export default function MyAdsTab({ tab }: { tab: AdsTab }) {
     <>
       <ListingList
         items={products}
-        loading={loading}
-        refreshing={refreshing}
-        onRefresh={refresh}
+        loading={ads.loading}
+        refreshing={ads.refreshing}
+        onRefresh={ads.refresh}
         keyOf={(item, index) => `${String(item.title)}-${index}`}
         footer
         contentStyle={styles.list}
@@ -127,7 +109,7 @@ export default function MyAdsTab({ tab }: { tab: AdsTab }) {
             item={item}
             index={index}
             type="myAds"
-            navigateTo={navigation}
+            navigateTo={byRouteName(navigation)}
             modalOpen={() => openDialog(item, index)}
           />
         )}
@@ -137,9 +119,9 @@ export default function MyAdsTab({ tab }: { tab: AdsTab }) {
           modalType={config.dialog}
           closeModal={close}
           product_type={typeof chosen?.type === 'string' ? chosen.type : ''}
-          movetoOtherTabs={move}
+          movetoOtherTabs={(target) => void move(target)}
           editProduct={edit}
-          deleteProduct={remove}
+          deleteProduct={() => void remove()}
         />
       </DialogOverlay>
     </>
@@ -147,5 +129,5 @@ export default function MyAdsTab({ tab }: { tab: AdsTab }) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16 },
+  list: { paddingHorizontal: spacing.lg },
 });

@@ -1,49 +1,31 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getUserBoughtList } from '../api/catalog';
 import { toNumber } from '../api/guards';
-import { useRequests } from '../api/lifetime';
+import { useOperation } from '../api/hooks';
 import type { ProductRecord } from '../api/records';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
+import { colors, spacing } from '../app/ui/theme';
 import CompactProductRow from '../trading/CompactProductRow';
+import { byRouteName } from './cardNavigation';
 import ListingList from './ListingList';
 import { type ProductsTab, tabProducts } from './myProducts';
 
 /** One tab of My products: what the user bought, or borrowed, as compact rows. */
 export default function MyProductsTab({ tab }: { tab: ProductsTab }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const requests = useRequests();
-  const [products, setProducts] = useState<ProductRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(() => {
-    const end = () => {
-      setLoading(false);
-      setRefreshing(false);
-    };
-    getUserBoughtList(
-      (response) => {
-        if (toNumber(response.data.status) === 200)
-          setProducts(tabProducts(response.data.data ?? [], tab));
-        end();
-      },
-      requests.latest('list', { onFailure: end }),
-    );
-  }, [requests, tab]);
-
-  useEffect(() => load(), [load]);
+  const navigation = byRouteName(useAppNavigation());
+  const products = useOperation((send) => send(getUserBoughtList), [tab], {
+    initial: [] as ProductRecord[],
+    select: (answer, shown) =>
+      toNumber(answer.data.status) === 200 ? tabProducts(answer.data.data ?? [], tab) : shown,
+  });
 
   return (
     <ListingList
-      items={products}
-      loading={loading}
-      refreshing={refreshing}
-      onRefresh={() => {
-        setRefreshing(true);
-        load();
-      }}
+      items={products.data}
+      loading={products.loading}
+      refreshing={products.refreshing}
+      onRefresh={products.refresh}
       keyOf={(item, index) => `${String(item.buyrent_id ?? item.id)}-${index}`}
       contentStyle={styles.list}
       renderItem={(item, index) => (
@@ -59,5 +41,5 @@ export default function MyProductsTab({ tab }: { tab: ProductsTab }) {
 }
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
+  list: { flexGrow: 1, backgroundColor: colors.surface, paddingHorizontal: spacing.sm },
 });

@@ -145,6 +145,9 @@ describe('tabs', () => {
     // "Sold" (and only it) loads again and shows the moved listing.
     expect(list).toHaveBeenCalledTimes(3);
     expect(list.mock.calls[2]?.[0]).toEqual({ type: 'Sold', user_id: 5, stock: 0 });
+    // Only the first load shows the loader; the tab stays shown while it loads again.
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByText('No result found!')).toBeTruthy();
     await answerList(2, [moved]);
     expect(cards()).toEqual(['3', '1', '2']);
   });
@@ -154,12 +157,16 @@ describe('tabs', () => {
     await answerList(0, [product(3), product(2, { title: 'Same' }), product(1, { title: 'Same' })]);
     await answerList(1, []);
     expect(cards()).toEqual(['1', '2', '3']);
-    await openOptions(2);
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    const handler = (deleteProduct as jest.Mock).mock.calls[0]?.[1] as (r: unknown) => void;
-    await act(async () => handler({ status: 200, data: { status: 403 } }));
+    const deleteAnswered = async (status: number) => {
+      await openOptions(2);
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      const handler = (deleteProduct as jest.Mock).mock.calls.at(-1)?.[1] as (r: unknown) => void;
+      await act(async () => handler({ status: 200, data: { status } }));
+    };
+    await deleteAnswered(403);
     expect(cards()).toEqual(['1', '2', '3']);
-    await act(async () => handler({ status: 200, data: { status: 204 } }));
+    await deleteAnswered(204);
+    expect(deleteProduct).toHaveBeenCalledTimes(2);
     expect(cards()).toEqual(['1', '3']);
   });
 
