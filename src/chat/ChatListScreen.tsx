@@ -8,6 +8,7 @@ import { CHAT } from '../app/ui/constants';
 import Header from '../app/ui/Header';
 import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
+import { colors } from '../app/ui/theme';
 import ListCard from '../app/ui/widgets/ListCard';
 import type { ChannelDetails } from '../app/ui/widgets/listCard';
 import { log } from '../core/log';
@@ -96,7 +97,7 @@ export default function ChatListScreen() {
             showSearchBar ? (
               <View style={styles.searchBand}>
                 <View style={styles.searchField}>
-                  <Icon name="search" size={20} color="#8e8d8d" />
+                  <Icon name="search" size={20} color={colors.textMuted} />
                   <TextInput
                     style={styles.searchInput}
                     value={searchText}
@@ -128,22 +129,22 @@ export default function ChatListScreen() {
 const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: '#8e8d8d' },
-  separator: { height: 1, backgroundColor: '#E5E5E5', marginHorizontal: 16 },
+  emptyText: { fontSize: 16, color: colors.textMuted },
+  separator: { height: 1, backgroundColor: colors.dividerChat, marginHorizontal: 16 },
   searchBand: {
     height: 56,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.searchBand,
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 20,
     height: 40,
     paddingHorizontal: 12,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Icon from '../app/ui/Icon';
-import { AppAccentColor } from '../app/ui/theme';
+import { colors } from '../app/ui/theme';
 
 /**
  * The conversation's input bar: the message field, the round send button
@@ -45,7 +45,7 @@ export default function ConversationComposer({
           role="button"
           accessibilityLabel="Send"
         >
-          <Icon name="send" size={22} color="#FFFFFF" />
+          <Icon name="send" size={22} color={colors.onAccent} />
         </Pressable>
       </View>
     </View>
@@ -57,17 +57,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderTopWidth: 1,
-    borderTopColor: '#E5E5E5',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: colors.dividerChat,
+    backgroundColor: colors.surface,
   },
-  notice: { color: 'red', fontSize: 12, marginBottom: 6 },
+  notice: { color: colors.danger, fontSize: 12, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
     minHeight: 44,
     maxHeight: 120,
     borderRadius: 22,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.pageMuted,
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 12,
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     marginLeft: 8,
-    backgroundColor: AppAccentColor,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },

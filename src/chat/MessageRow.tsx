@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppAccentColor } from '../app/ui/theme';
+import { colors } from '../app/ui/theme';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
 import type { ChatMessage } from './chatLayer';
 import { messageTime } from './conversation';
@@ -51,20 +51,20 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60, borderRadius: 30 },
   bubble: { width: '73%', paddingHorizontal: 14, paddingVertical: 10, marginHorizontal: 8 },
   bubbleOwn: {
-    backgroundColor: AppAccentColor,
+    backgroundColor: colors.accent,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     borderBottomLeftRadius: 16,
   },
   bubbleOther: {
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.bubbleOther,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     borderBottomRightRadius: 16,
   },
-  textOwn: { color: '#FFFFFF', fontSize: 15 },
-  textOther: { color: '#5f5f5f', fontSize: 15 },
+  textOwn: { color: colors.onAccent, fontSize: 15 },
+  textOther: { color: colors.textChatOther, fontSize: 15 },
   time: { fontSize: 10, marginTop: 4 },
-  timeOwn: { color: '#FFFFFF', textAlign: 'right' },
-  timeOther: { color: '#8e8d8d' },
+  timeOwn: { color: colors.onAccent, textAlign: 'right' },
+  timeOther: { color: colors.textMuted },
 });

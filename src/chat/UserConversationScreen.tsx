@@ -8,6 +8,7 @@ import type { UserConversationParams } from '../app/navigation/params';
 import { getUserDetail } from '../app/state/GlobalData';
 import { useAppDispatch, useAppSelector } from '../app/state/hooks';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
+import { colors } from '../app/ui/theme';
 import { log } from '../core/log';
 import { showAlert } from '../platform/alert';
 import { createChatHandler } from './chatActions';
@@ -198,7 +199,7 @@ export default function UserConversationScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   messages: { flex: 1 },
   messageContent: { paddingVertical: 8 },
 });
