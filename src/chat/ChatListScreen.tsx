@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRequests } from '../api/lifetime';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { useAppDispatch, useAppStore } from '../app/state/hooks';
 import { CHAT } from '../app/ui/constants';
 import Header from '../app/ui/Header';
@@ -22,7 +22,7 @@ import {
 
 /** The signed-in user's conversations, searchable by the other member's nickname. */
 export default function ChatListScreen() {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation<'chatScreen'>();
   const requests = useRequests();
   const dispatch = useAppDispatch();
   const store = useAppStore();

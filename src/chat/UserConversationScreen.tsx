@@ -1,10 +1,11 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { checkUserValid } from '../api/catalog';
 import { useRequests } from '../api/lifetime';
 import type { UserConversationParams } from '../app/navigation/params';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import { getUserDetail } from '../app/state/GlobalData';
 import { useAppDispatch, useAppSelector } from '../app/state/hooks';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
@@ -45,8 +46,8 @@ const channelUrlOf = (value: unknown): string =>
 
 /** One conversation with the other party of an accepted request. */
 export default function UserConversationScreen() {
-  const navigation = useNavigation<any>();
-  const route = useRoute();
+  const navigation = useAppNavigation<'UserConversation'>();
+  const route = useAppRoute<'UserConversation'>();
   const { channelDetails } = (route.params ?? {}) as Partial<UserConversationParams>;
   const url = channelUrlOf(channelDetails?.channelUrl);
   const otherUserId = channelDetails?.user?.userId;

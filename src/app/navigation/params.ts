@@ -37,7 +37,7 @@ export type PaymentScreenParams = {
   updateMyRequestList?: () => void;
   previousCardList?: Rec[];
 };
-export type UserConversationParams = { channelDetails: { channelUrl: Rec; user: Rec } };
+export type UserConversationParams = { channelDetails: { channelUrl: Rec; user: Rec | undefined } };
 
 // Groups of screens that several stacks host, each declared once here and in
 // sharedScreens.tsx and spread into every stack that has them.
