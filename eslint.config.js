@@ -77,7 +77,6 @@ const areaZones = AREAS.flatMap((area) => [
 // is off there. Whoever converts one takes it off this list.
 const THEME_MODULE = 'src/app/ui/theme.ts';
 const THEME_PENDING = [
-  'src/account',
   'src/discovery',
   'src/listings',
   // The platform floor may not import src/app/ui (see FLOORS).
