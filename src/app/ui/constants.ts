@@ -19,16 +19,4 @@ export const RATINGS = 'RATINGS';
 
 export type ScreenMode = typeof LOGIN_USER | typeof SIGNUP_USER | typeof FORGET_PASSWORD;
 
-export type DialogType =
-  | typeof MODAL_FORGOT_PASSWORD
-  | typeof CHANGE_PASSWORD
-  | typeof MODAL_AVAILABLE
-  | typeof MODAL_SOLD
-  | typeof MODAL_RENT
-  | typeof MODAL_MAP_FILTER
-  | typeof CLEAR_NOTIFICATION
-  | typeof MORE_OPTION_NOTIFICATION
-  | typeof ADD_PRODUCT_TERM_CONDITIONS
-  | typeof OPEN_SEARCH_BAR;
-
 export type ListCardType = typeof NOTIFICATION | typeof CHAT | typeof RATINGS;
