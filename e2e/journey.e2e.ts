@@ -24,7 +24,8 @@ import {
 
 // One request from end to end, between two people with a phone each, in the
 // demo world: Priya borrows Maya's new listing, Maya pays to accept it, they
-// chat, Priya rates Maya; then Priya's app is opened again and signed out.
+// chat, Priya rates Maya and sees the rating on Maya's page; then Priya's app
+// is opened again and signed out.
 
 const PASSWORD = 'demo-pass-journey';
 const OWNER = 'maya@mivora.test';
@@ -164,6 +165,10 @@ describe('one request from end to end', () => {
       await priya.page.getByTestId('seller-rating').getByText('4.0 (2)').waitFor({
         timeout: 10000,
       });
+      // "View all" lists her ratings, this new one among them.
+      await priya.page.getByRole('button', { name: 'View all' }).click();
+      await priya.page.getByRole('heading', { name: 'RATINGS' }).waitFor();
+      await priya.page.getByText('Friendly, the washer worked well.', { exact: true }).waitFor();
 
       // Start and stop: opened again, the app signs Priya in with the kept token ...
       await priya.page.reload();

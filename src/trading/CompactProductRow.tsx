@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '../app/ui/Icon';
-import { AppAccentColor, AppSecondaryColor } from '../app/ui/theme';
+import { colors, fontSizes, iconSizes, sizes, spacing } from '../app/ui/theme';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
 import {
   detailKind,
@@ -105,7 +105,7 @@ export default function CompactProductRow({
         </Pressable>
       ) : null}
       <Pressable style={styles.arrow} onPress={open} aria-hidden focusable={false}>
-        <Icon name="chevron-right" size={24} color={AppSecondaryColor} />
+        <Icon name="chevron-right" size={iconSizes.md} color={colors.secondary} />
       </Pressable>
     </View>
   );
@@ -115,9 +115,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D5D8E0',
+    borderBottomColor: colors.disabled,
   },
   // A fifth of the row for the picture, then three quarters (half beside
   // the "Rating" button) for the texts.
@@ -125,18 +125,18 @@ const styles = StyleSheet.create({
   mainWide: { width: '95%' },
   mainNarrow: { width: '70%' },
   pictureColumn: { width: 80, minWidth: '20%' },
-  picture: { width: 60, height: 60, borderRadius: 30 },
-  textColumn: { flex: 1, paddingRight: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
-  detail: { fontSize: 13, color: '#8e8d8d', marginTop: 2 },
+  picture: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
+  textColumn: { flex: 1, paddingRight: spacing.sm },
+  title: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text },
+  detail: { fontSize: fontSizes.sm, color: colors.textMuted, marginTop: spacing.xxs },
   rating: {
     flex: 1,
     borderWidth: 1,
-    borderColor: AppAccentColor,
+    borderColor: colors.accent,
     borderRadius: 16,
     paddingVertical: 6,
     alignItems: 'center',
   },
-  ratingText: { color: AppAccentColor, fontSize: 14 },
-  arrow: { marginLeft: 'auto', paddingLeft: 4 },
+  ratingText: { color: colors.accent, fontSize: fontSizes.md },
+  arrow: { marginLeft: 'auto', paddingLeft: spacing.xs },
 });

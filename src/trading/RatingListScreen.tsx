@@ -1,17 +1,15 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { RatingListParams } from '../app/navigation/params';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import { RATINGS } from '../app/ui/constants';
 import Header from '../app/ui/Header';
+import { colors, spacing } from '../app/ui/theme';
 import ListCard from '../app/ui/widgets/ListCard';
-
-type Route = RouteProp<{ RatingList: RatingListParams }, 'RatingList'>;
 
 /** All ratings a seller has received, as the seller's page loaded them. */
 export default function RatingListScreen() {
-  const navigation = useNavigation();
-  const { params } = useRoute<Route>();
+  const navigation = useAppNavigation<'RatingList'>();
+  const { params } = useAppRoute<'RatingList'>();
   const ratings = Array.isArray(params?.userRatingList) ? params.userRatingList : [];
   return (
     <View style={styles.page}>
@@ -37,8 +35,12 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 17, color: '#8e8d8d' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#C4C4C4', marginHorizontal: 16 },
+  emptyText: { fontSize: 17, color: colors.textMuted },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.starOff,
+    marginHorizontal: spacing.lg,
+  },
 });

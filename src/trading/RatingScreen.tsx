@@ -1,4 +1,3 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   Image,
@@ -12,12 +11,12 @@ import {
 } from 'react-native';
 
 import { giveUserRating } from '../api/catalog';
-import { useRequests } from '../api/lifetime';
-import type { RatingScreenParams } from '../app/navigation/params';
+import { useAction } from '../api/hooks';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import { AlertPopUp } from '../app/ui/AlertPopUp';
 import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor } from '../app/ui/theme';
+import { colors, fontSizes, iconSizes, sizes, spacing } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
 import { showAlert } from '../platform/alert';
@@ -31,56 +30,46 @@ import {
   ratingErrors,
 } from './rating';
 
-type Route = RouteProp<{ RatingScreen: RatingScreenParams }, 'RatingScreen'>;
-
 const userPlaceholder = require('../../assets/default-user.png');
 const PICTURE = 120;
 
 /** Rating the other party of a trade: one to five stars and a short text. */
 export default function RatingScreen() {
-  const navigation = useNavigation();
-  const { params } = useRoute<Route>();
-  const requests = useRequests();
+  const navigation = useAppNavigation<'RatingScreen'>();
+  const { params } = useAppRoute<'RatingScreen'>();
   const { width, height } = useWindowDimensions();
   const trade = params.sellerDetails;
   const [ratingCount, setRatingCount] = useState(0);
   const [description, setDescription] = useState('');
   const [ratingError, setRatingError] = useState<string | undefined>(undefined);
   const [descriptionError, setDescriptionError] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
+  // The loader shows while the rating is on its way (rating.running).
+  const rating = useAction(giveUserRating);
 
-  const send = () => {
+  const send = async () => {
     const errors = ratingErrors(ratingCount, description);
     if (errors) {
       setRatingError(errors.ratingError);
       setDescriptionError(errors.descriptionError);
       return;
     }
-    setLoading(true);
-    giveUserRating(
-      ratingBody(trade, ratingCount, description),
-      (answer) => {
-        setLoading(false);
-        if (answer.data.status !== 200) return;
-        showAlert(RATING_SENT.title, RATING_SENT.message, [
-          {
-            text: 'OK',
-            onPress: () => {
-              params.updateItem?.();
-              navigation.goBack();
-            },
-          },
-        ]);
-      },
-      requests.write({
-        // No usable answer: the loader ends, the form keeps what was entered, and the user
-        // learns that nothing was sent.
-        onFailure: (failure) => {
-          setLoading(false);
-          AlertPopUp(failure, RATING_NOT_SENT_TITLE);
+    const result = await rating.run(ratingBody(trade, ratingCount, description));
+    if (!result.ok) {
+      // No usable answer: the form keeps what was entered, and the user learns
+      // that nothing was sent.
+      AlertPopUp(result.failure, RATING_NOT_SENT_TITLE);
+      return;
+    }
+    if (result.answer.data.status !== 200) return;
+    showAlert(RATING_SENT.title, RATING_SENT.message, [
+      {
+        text: 'OK',
+        onPress: () => {
+          params.updateItem?.();
+          navigation.goBack();
         },
-      }),
-    );
+      },
+    ]);
   };
 
   const picture = trade.profile_pic;
@@ -116,7 +105,7 @@ export default function RatingScreen() {
               setDescriptionError(undefined);
             }}
             placeholder="Type Description"
-            placeholderTextColor="#9B9FAA"
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel="Type Description"
             maxLength={DESCRIPTION_MAX}
             multiline
@@ -125,7 +114,7 @@ export default function RatingScreen() {
           {descriptionError ? <Text style={styles.error}>{`* ${descriptionError}`}</Text> : null}
           <Text style={styles.hint}>* 100 or 150 characters maximum.</Text>
           <View style={styles.button}>
-            <AppButton buttonTitle="Let's Go" onPress={send} />
+            <AppButton buttonTitle="Let's Go" onPress={() => void send()} />
           </View>
         </View>
       </ScrollView>
@@ -135,23 +124,23 @@ export default function RatingScreen() {
         role="button"
         accessibilityLabel="Back"
       >
-        <Icon name="arrow-back" size={26} color="#FFFFFF" />
+        <Icon name="arrow-back" size={iconSizes.lg} color={colors.onAccent} />
       </Pressable>
-      {loading ? <LoadingIndicator /> : null}
+      {rating.running ? <LoadingIndicator /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppAccentColor },
+  page: { flex: 1, backgroundColor: colors.accent },
   scroll: { flexGrow: 1 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: PICTURE / 2 + 12,
-    paddingBottom: 32,
+    paddingHorizontal: spacing.xl,
+    paddingTop: PICTURE / 2 + spacing.md,
+    paddingBottom: spacing.xxl,
   },
   pictureHolder: {
     position: 'absolute',
@@ -165,27 +154,33 @@ const styles = StyleSheet.create({
     height: PICTURE,
     borderRadius: PICTURE / 2,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: colors.surface,
   },
-  name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12, color: '#000' },
-  error: { color: 'red', fontSize: 13, marginTop: 6 },
+  name: {
+    fontSize: fontSizes.xxl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: spacing.md,
+    color: colors.text,
+  },
+  error: { color: colors.danger, fontSize: fontSizes.sm, marginTop: 6 },
   box: {
     height: 200,
     borderWidth: 1,
-    borderColor: '#C3C7D5',
+    borderColor: colors.content,
     borderRadius: 10,
-    padding: 12,
-    fontSize: 16,
+    padding: spacing.md,
+    fontSize: fontSizes.lg,
     marginTop: 20,
   },
-  hint: { color: '#8e8d8d', fontSize: 12, marginTop: 6 },
+  hint: { color: colors.textMuted, fontSize: fontSizes.xs, marginTop: 6 },
   button: { marginTop: 28 },
   back: {
     position: 'absolute',
-    top: 8,
-    left: 8,
-    width: 48,
-    height: 48,
+    top: spacing.sm,
+    left: spacing.sm,
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
   },

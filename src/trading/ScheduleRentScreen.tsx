@@ -1,10 +1,9 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScheduleRentParams } from '../app/navigation/params';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import { APP_STARTED_AT } from '../app/ui/dates';
-import { AppAccentColor, AppSecondaryColor } from '../app/ui/theme';
+import { colors, fontSizes, radii, spacing } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
 import { showAlert } from '../platform/alert';
 import MonthCalendar from './controls/MonthCalendar';
@@ -20,16 +19,13 @@ import {
   type ScheduleState,
 } from './scheduleRent';
 
-type Route = RouteProp<{ ScheduleRent: ScheduleRentParams }, 'ScheduleRent'>;
-type Navigation = { push: (route: 'ProductDetail', params: Record<string, unknown>) => void };
-
 /**
  * Choosing a rent's start ("RENT FROM") and end ("RENT TILL"), each a day
  * and a clock time; "Preview" opens the detail with the planned period.
  */
 export default function ScheduleRentScreen() {
-  const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<Route>();
+  const navigation = useAppNavigation<'ScheduleRent'>();
+  const { params } = useAppRoute<'ScheduleRent'>();
   const [ProductDetail] = useState(() => params.ProductDetail);
   const [state, setState] = useState<ScheduleState>(() => initialSchedule(APP_STARTED_AT));
   const first = state.openTab === 'rent_from';
@@ -120,18 +116,28 @@ export default function ScheduleRentScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F8' },
+  page: { flex: 1, backgroundColor: colors.page },
   steps: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#E3E6EC',
+    borderBottomColor: colors.border,
   },
   step: { width: '50%', alignItems: 'center', paddingVertical: 14 },
-  stepText: { fontSize: 16, fontWeight: '600', color: AppSecondaryColor },
-  stepOn: { color: AppAccentColor },
-  content: { padding: 16, paddingBottom: 32 },
-  timeBox: { backgroundColor: '#FFFFFF', borderRadius: 12, marginTop: 16, padding: 12 },
-  timeHeading: { fontSize: 16, fontWeight: '600', color: '#2d4150', textAlign: 'center' },
-  button: { marginTop: 24 },
+  stepText: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.secondary },
+  stepOn: { color: colors.accent },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  timeBox: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    marginTop: spacing.lg,
+    padding: spacing.md,
+  },
+  timeHeading: {
+    fontSize: fontSizes.lg,
+    fontWeight: '600',
+    color: colors.calendarText,
+    textAlign: 'center',
+  },
+  button: { marginTop: spacing.xl },
 });

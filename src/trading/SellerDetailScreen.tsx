@@ -1,63 +1,58 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getRatingList, getSellerAvailableSoldRentList } from '../api/catalog';
-import { useRequests } from '../api/lifetime';
-import type { ProductRecord, RatingRow } from '../api/records';
-import type { SellerDetailParams } from '../app/navigation/params';
+import { useOperation } from '../api/hooks';
+import type { ProductRecord } from '../api/records';
+import type { ProductDetailParams } from '../app/navigation/params';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor } from '../app/ui/theme';
+import { colors, fontSizes, iconSizes, spacing } from '../app/ui/theme';
+import NoResult from '../app/ui/widgets/NoResult';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
 import ProductCard, { type CardNavigator } from '../discovery/ProductCard';
 import { text } from './compactRow';
-import NoResult from '../app/ui/widgets/NoResult';
-import { ratingSummary, switchFavourite } from './sellerDetail';
-
-type Route = RouteProp<{ sellerDetail: SellerDetailParams }, 'sellerDetail'>;
+import { NO_RATINGS, ratingsOf, ratingSummary, switchFavourite } from './sellerDetail';
 
 const userPlaceholder = require('../../assets/default-user.png');
+const PICTURE = 72;
 
 /** A product owner's page: who they are, how they were rated, what they offer now. */
 export default function SellerDetailScreen() {
-  const navigation = useNavigation<CardNavigator>();
-  const { params } = useRoute<Route>();
-  const requests = useRequests();
+  const navigation = useAppNavigation<'sellerDetail'>();
+  const { params } = useAppRoute<'sellerDetail'>();
   const [sellerDetail] = useState(() => params.sellerDetail);
-  const [sellerAvailableList, setSellerAvailableList] = useState<ProductRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [averageRating, setAverageRating] = useState<unknown>(0);
-  const [totalRatingCount, setTotalRatingCount] = useState<unknown>(0);
-  const [userRatingList, setUserRatingList] = useState<RatingRow[]>([]);
+  const owner = sellerDetail.user_id;
+  // The loader shows until the products answer, or fail (the owner card
+  // then stands over an empty list); the ratings fill in when they come.
+  const products = useOperation(
+    (send) => send(getSellerAvailableSoldRentList, { user_id: owner, stock: 1 }),
+    [],
+    {
+      initial: [] as ProductRecord[],
+      select: (answer, list) => (answer.data.status === 200 ? (answer.data.data ?? []) : list),
+    },
+  );
+  const ratings = useOperation((send) => send(getRatingList, { user_id: owner }), [], {
+    initial: NO_RATINGS,
+    select: (answer, current) => ratingsOf(answer.data) ?? current,
+  });
+  const { userRatingList, averageRating, totalRatingCount } = ratings.data;
+  // The card opens only the product detail, by name.
+  const cards = useMemo<CardNavigator>(
+    () => ({
+      navigate: (_route, card) => navigation.navigate('ProductDetail', card as ProductDetailParams),
+      push: (_route, card) => navigation.push('ProductDetail', card as ProductDetailParams),
+      goBack: () => navigation.goBack(),
+    }),
+    [navigation],
+  );
 
-  useEffect(() => {
-    const owner = sellerDetail.user_id;
-    getSellerAvailableSoldRentList(
-      { user_id: owner, stock: 1 },
-      (answer) => {
-        setLoading(false);
-        if (answer.data.status === 200) setSellerAvailableList(answer.data.data ?? []);
-      },
-      // A failed request ends the loader too, on the owner card and an empty list.
-      requests.read({ onFailure: () => setLoading(false) }),
-    );
-    getRatingList(
-      { user_id: owner },
-      (answer) => {
-        if (answer.data.status !== 200) return;
-        setUserRatingList([...(answer.data.userData ?? [])].reverse());
-        setAverageRating(answer.data.averageRating);
-        setTotalRatingCount(answer.data.totalRatingCount);
-      },
-      requests.read(),
-    );
-  }, [requests, sellerDetail]);
-
-  if (loading) return <LoadingIndicator />;
+  if (products.loading) return <LoadingIndicator />;
 
   const updatelist = (changed: ProductRecord) =>
-    setSellerAvailableList((list) => switchFavourite(list, changed));
+    products.setData((list) => switchFavourite(list, changed));
 
   const picture = text(sellerDetail.profile_pic);
   const ownerCard = (
@@ -75,7 +70,7 @@ export default function SellerDetailScreen() {
           {text(sellerDetail.address)}
         </Text>
         <View style={styles.ratingLine}>
-          <Icon name="star" size={18} color={AppAccentColor} />
+          <Icon name="star" size={iconSizes.sm} color={colors.accent} />
           <Text style={styles.rating} testID="seller-rating">
             {ratingSummary(averageRating, totalRatingCount)}
           </Text>
@@ -95,7 +90,7 @@ export default function SellerDetailScreen() {
   return (
     <FlatList
       style={styles.page}
-      data={sellerAvailableList}
+      data={products.data}
       keyExtractor={(item, index) => `${String(item.id)}-${index}`}
       ListHeaderComponent={ownerCard}
       ListEmptyComponent={NoResult}
@@ -106,7 +101,7 @@ export default function SellerDetailScreen() {
             item={item}
             index={index}
             type="SellerDetail"
-            navigateTo={navigation}
+            navigateTo={cards}
             previousProduct={sellerDetail as ProductRecord}
             updatelist={updatelist}
           />
@@ -117,23 +112,23 @@ export default function SellerDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F2F5' },
+  page: { flex: 1, backgroundColor: colors.pageSeller },
   ownerCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 14,
-    margin: 16,
-    padding: 16,
+    margin: spacing.lg,
+    padding: spacing.lg,
   },
-  picture: { width: 72, height: 72, borderRadius: 36 },
-  ownerText: { flex: 1, marginLeft: 16 },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
-  address: { fontSize: 14, color: '#8e8d8d', marginTop: 4 },
-  ratingLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  rating: { fontSize: 15, color: '#000000', marginLeft: 4 },
-  viewAll: { marginLeft: 'auto', paddingVertical: 4, paddingLeft: 8 },
-  viewAllText: { fontSize: 15, color: AppAccentColor, fontWeight: '600' },
-  cardHolder: { marginHorizontal: 16, marginBottom: 16 },
-  footer: { height: 16 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+  ownerText: { flex: 1, marginLeft: spacing.lg },
+  name: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.text },
+  address: { fontSize: fontSizes.md, color: colors.textMuted, marginTop: spacing.xs },
+  ratingLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  rating: { fontSize: fontSizes.base, color: colors.text, marginLeft: spacing.xs },
+  viewAll: { marginLeft: 'auto', paddingVertical: spacing.xs, paddingLeft: spacing.sm },
+  viewAllText: { fontSize: fontSizes.base, color: colors.accent, fontWeight: '600' },
+  cardHolder: { marginHorizontal: spacing.lg, marginBottom: spacing.lg },
+  footer: { height: spacing.lg },
 });

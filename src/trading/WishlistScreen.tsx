@@ -1,40 +1,29 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getMyWishlistData } from '../api/catalog';
-import { useRequests } from '../api/lifetime';
+import { useOperation } from '../api/hooks';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import CompactProductRow, { type RowRecord } from './CompactProductRow';
+import { colors, spacing } from '../app/ui/theme';
 import NoResult from '../app/ui/widgets/NoResult';
-
-type Navigation = { navigate: (route: string, params?: Record<string, unknown>) => void };
+import CompactProductRow, { type RowRecord } from './CompactProductRow';
 
 /** The products the user marked as favourites, loaded once when the screen opens. */
 export default function WishlistScreen() {
-  const navigation = useNavigation<Navigation>();
-  const requests = useRequests();
-  const [myWishListData, setMyWishListData] = useState<RowRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    // The loader ends however the load ends; only a 200 brings rows.
-    const end = () => setLoading(false);
-    getMyWishlistData(
-      (answer) => {
-        if (answer.data.status === 200) setMyWishListData(answer.data.data ?? []);
-        end();
-      },
-      requests.read({ onFailure: end }),
-    );
-  }, [requests]);
+  const navigation = useAppNavigation<'MyWishlistStack'>();
+  // The loader ends however the load ends; only a 200 brings rows.
+  const wishlist = useOperation((send) => send(getMyWishlistData), [], {
+    initial: [] as RowRecord[],
+    select: (answer, rows) => (answer.data.status === 200 ? (answer.data.data ?? []) : rows),
+  });
+  const myWishListData = wishlist.data;
 
   const updateList = (index: number) =>
-    setMyWishListData((rows) => rows.filter((_, i) => i !== index));
+    wishlist.setData((rows) => rows.filter((_, i) => i !== index));
 
   return (
     <View style={styles.page}>
-      {!loading && myWishListData.length === 0 ? (
+      {!wishlist.loading && myWishListData.length === 0 ? (
         <NoResult />
       ) : (
         <FlatList
@@ -46,18 +35,18 @@ export default function WishlistScreen() {
               item={item}
               index={index}
               type="myWishList"
-              navigateTo={(route, params) => navigation.navigate(route, params)}
+              navigateTo={(...target) => navigation.navigate(...target)}
               updateList={updateList}
             />
           )}
         />
       )}
-      {loading ? <LoadingIndicator /> : null}
+      {wishlist.loading ? <LoadingIndicator /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
-  list: { paddingHorizontal: 16 },
+  page: { flex: 1, backgroundColor: colors.pageWishlist },
+  list: { paddingHorizontal: spacing.lg },
 });

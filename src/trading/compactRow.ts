@@ -1,3 +1,4 @@
+import type { ProductDetailParams, RatingScreenParams } from '../app/navigation/params';
 import { DELIVERED_FORMAT, formatDate } from '../app/ui/dates';
 
 // What a compact product row shows and opens, by row kind.
@@ -16,15 +17,21 @@ export type RowRecord = {
   [field: string]: unknown;
 };
 
-export type RowNavigate = (route: string, params: Record<string, unknown>) => void;
+/** How a row opens the product and the rating form, with the parameters of each. */
+export type RowNavigate = (
+  ...target: ['ProductDetail', ProductDetailParams] | ['RatingScreen', RatingScreenParams]
+) => void;
 
-/** The first picture address of a record's `images` (a map or a list), in order. */
-export const firstPicture = (images: unknown): string | null => {
-  if (images === null || typeof images !== 'object') return null;
-  const values = Array.isArray(images) ? images : Object.values(images);
-  const first = values.find((v) => typeof v === 'string' && v !== '');
-  return typeof first === 'string' ? first : null;
-};
+/** The picture addresses of a record's `images` (a map or a list), in order; empty ones left out. */
+export const pictureList = (images: unknown): string[] =>
+  images !== null && typeof images === 'object'
+    ? (Array.isArray(images) ? images : Object.values(images)).filter(
+        (v): v is string => typeof v === 'string' && v !== '',
+      )
+    : [];
+
+/** The first picture address of a record's `images`, in order. */
+export const firstPicture = (images: unknown): string | null => pictureList(images)[0] ?? null;
 
 /** Whether a record's `ratingStatus` says it has been rated: a true value or 1. */
 export const isRated = (value: unknown): boolean =>

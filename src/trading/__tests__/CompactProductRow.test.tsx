@@ -5,6 +5,7 @@ import {
   detailKind,
   firstPicture,
   likeDislikeHandler,
+  pictureList,
   rowDetail,
   showsRating,
 } from '../compactRow';
@@ -85,6 +86,22 @@ describe('showsRating and detailKind', () => {
     ['http://a/1.png', null],
   ])('first picture of %p', (images, expected) => {
     expect(firstPicture(images)).toBe(expected);
+  });
+
+  it.each<[unknown, string[]]>([
+    [
+      { img1: 'http://a/1.png', img2: '', img3: 'http://a/3.png' },
+      ['http://a/1.png', 'http://a/3.png'],
+    ],
+    [
+      ['http://a/x.png', 7, null, 'http://a/y.png'],
+      ['http://a/x.png', 'http://a/y.png'],
+    ],
+    [{}, []],
+    [null, []],
+    ['http://a/1.png', []],
+  ])('pictures of %p, in order', (images, expected) => {
+    expect(pictureList(images)).toEqual(expected);
   });
 });
 

@@ -102,6 +102,22 @@ describe('heart', () => {
     await press('Favourite');
     await waitFor(() => expect(updateLikeDislike).toHaveBeenCalledWith(false));
   });
+
+  it('still tells the opener when the answer comes after the screen has closed', async () => {
+    const updateLikeDislike = jest.fn();
+    let answer: ((r: unknown) => void) | undefined;
+    // As the request helper does: an aborted request calls nothing.
+    add.mockImplementation(
+      (_id: unknown, handler: (r: unknown) => void, options: RequestOptions) =>
+        (answer = (r) => (options.signal?.aborted ? undefined : handler(r))),
+    );
+    mockRoute.params = { type: 'rent', productdetails: { ...drill }, updateLikeDislike };
+    const { unmount } = await render(<ProductDetailScreen />);
+    await press('Favourite');
+    await unmount();
+    answer?.({ status: 200, data: { status: 201 } });
+    await waitFor(() => expect(updateLikeDislike).toHaveBeenCalledWith(true));
+  });
 });
 
 describe('what each kind shows', () => {

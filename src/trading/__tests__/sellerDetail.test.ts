@@ -1,4 +1,4 @@
-import { ratingSummary, switchFavourite } from '../sellerDetail';
+import { ratingsOf, ratingSummary, switchFavourite } from '../sellerDetail';
 
 describe('switchFavourite', () => {
   it('switches only the product with the changed id, not others with its title', () => {
@@ -33,5 +33,29 @@ describe('ratingSummary', () => {
     [0, 0, '0.0 (0)'],
   ])('%p and %p read %p', (average, count, shown) => {
     expect(ratingSummary(average, count)).toBe(shown);
+  });
+});
+
+describe('ratingsOf', () => {
+  it('takes the rows newest first, the average and the count from a 200 answer', () => {
+    const rows = [1, 2, 3].map((id) => ({ id, first_name: `R${id}` })) as never[];
+    const body = { status: 200, userData: rows, averageRating: 4, totalRatingCount: 3 };
+    expect(ratingsOf(body)).toEqual({
+      userRatingList: [rows[2], rows[1], rows[0]],
+      averageRating: 4,
+      totalRatingCount: 3,
+    });
+    // The answer's own list is left as it came.
+    expect(body.userData).toEqual(rows);
+  });
+
+  it.each([
+    [{ status: 404, userData: [] }, null],
+    [
+      { status: 200 },
+      { userRatingList: [], averageRating: undefined, totalRatingCount: undefined },
+    ],
+  ])('%p gives %p', (body, expected) => {
+    expect(ratingsOf(body)).toEqual(expected);
   });
 });

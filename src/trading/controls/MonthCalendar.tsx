@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DAY_FORMAT, dayjs } from '../../app/ui/dates';
 import Icon from '../../app/ui/Icon';
-import { AppAccentColor, AppSecondaryColor } from '../../app/ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../app/ui/theme';
 import { monthGrid, shiftMonth } from '../scheduleRent';
 
 export type MonthCalendarProps = {
@@ -40,7 +40,7 @@ export default function MonthCalendar({ selected, minDay, today, onDayPress }: M
           accessibilityLabel="Previous month"
           aria-disabled={!canGoBack}
         >
-          <Icon name="chevron-left" size={28} color={canGoBack ? AppAccentColor : '#D5D8E0'} />
+          <Icon name="chevron-left" size={28} color={canGoBack ? colors.accent : colors.disabled} />
         </Pressable>
         <Text style={styles.title} role="heading">
           {title}
@@ -51,7 +51,7 @@ export default function MonthCalendar({ selected, minDay, today, onDayPress }: M
           role="button"
           accessibilityLabel="Next month"
         >
-          <Icon name="chevron-right" size={28} color={AppAccentColor} />
+          <Icon name="chevron-right" size={28} color={colors.accent} />
         </Pressable>
       </View>
       <View style={styles.week}>
@@ -101,17 +101,23 @@ export default function MonthCalendar({ selected, minDay, today, onDayPress }: M
 }
 
 const styles = StyleSheet.create({
-  calendar: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  calendar: { backgroundColor: colors.surface, borderRadius: radii.md, padding: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#2d4150' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '600',
+    color: colors.calendarText,
+  },
   week: { flexDirection: 'row' },
   weekday: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 12,
-    color: AppSecondaryColor,
-    paddingVertical: 4,
+    fontSize: fontSizes.xs,
+    color: colors.secondary,
+    paddingVertical: spacing.xs,
   },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 3 },
   dayMark: {
@@ -121,10 +127,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chosen: { backgroundColor: AppAccentColor },
-  dayText: { fontSize: 15, color: '#2d4150' },
-  outside: { color: '#B8BECB' },
-  blocked: { color: '#D9E1E8' },
-  today: { color: AppAccentColor, fontWeight: 'bold' },
-  chosenText: { color: '#FFFFFF' },
+  chosen: { backgroundColor: colors.accent },
+  dayText: { fontSize: fontSizes.base, color: colors.calendarText },
+  outside: { color: colors.calendarOutside },
+  blocked: { color: colors.calendarBlocked },
+  today: { color: colors.accent, fontWeight: 'bold' },
+  chosenText: { color: colors.onAccent },
 });

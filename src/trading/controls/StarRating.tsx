@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Icon from '../../app/ui/Icon';
-import { AppAccentColor } from '../../app/ui/theme';
+import { colors, iconSizes, spacing } from '../../app/ui/theme';
 
 export type StarRatingProps = {
   /** Whole stars chosen, 0 to 5. */
@@ -13,7 +13,7 @@ export type StarRatingProps = {
 const STARS = [1, 2, 3, 4, 5];
 
 /** Five stars; the chosen ones in the accent colour, the others grey. A tap chooses up to that star. */
-export default function StarRating({ rating, onChange, size = 30 }: StarRatingProps) {
+export default function StarRating({ rating, onChange, size = iconSizes.xl }: StarRatingProps) {
   return (
     <View style={styles.row}>
       {STARS.map((n) => (
@@ -25,7 +25,7 @@ export default function StarRating({ rating, onChange, size = 30 }: StarRatingPr
           accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
           aria-selected={n <= rating}
         >
-          <Icon name="star" size={size} color={n <= rating ? AppAccentColor : '#C4C4C4'} />
+          <Icon name="star" size={size} color={n <= rating ? colors.accent : colors.starOff} />
         </Pressable>
       ))}
     </View>
@@ -34,5 +34,5 @@ export default function StarRating({ rating, onChange, size = 30 }: StarRatingPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
-  star: { padding: 4 },
+  star: { padding: spacing.xs },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Icon from '../../app/ui/Icon';
-import { AppAccentColor, AppSecondaryColor } from '../../app/ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../app/ui/theme';
 import { withClock } from '../scheduleRent';
 
 export type TimePickerProps = {
@@ -126,7 +126,7 @@ function Stepper({
 }) {
   return (
     <Pressable style={styles.stepper} onPress={onPress} role="button" accessibilityLabel={label}>
-      <Icon name={icon} size={28} color={AppSecondaryColor} />
+      <Icon name={icon} size={28} color={colors.secondary} />
     </Pressable>
   );
 }
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
   column: { alignItems: 'center' },
   stepper: { width: 48, height: 36, alignItems: 'center', justifyContent: 'center' },
@@ -144,22 +144,22 @@ const styles = StyleSheet.create({
     width: 64,
     fontSize: 32,
     textAlign: 'center',
-    color: AppAccentColor,
-    paddingVertical: 4,
+    color: colors.accent,
+    paddingVertical: spacing.xs,
     borderBottomWidth: 1,
-    borderBottomColor: '#E3E6EC',
+    borderBottomColor: colors.border,
   },
-  colon: { fontSize: 32, color: AppAccentColor, marginHorizontal: 6 },
+  colon: { fontSize: 32, color: colors.accent, marginHorizontal: 6 },
   half: { marginLeft: 18 },
   halfButton: {
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     paddingHorizontal: 14,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: AppAccentColor,
-    marginVertical: 4,
+    borderColor: colors.accent,
+    marginVertical: spacing.xs,
   },
-  halfOn: { backgroundColor: AppAccentColor },
-  halfText: { fontSize: 16, color: AppAccentColor },
-  halfTextOn: { color: '#FFFFFF' },
+  halfOn: { backgroundColor: colors.accent },
+  halfText: { fontSize: fontSizes.lg, color: colors.accent },
+  halfTextOn: { color: colors.onAccent },
 });
