@@ -82,7 +82,6 @@ const THEME_PENDING = [
   // The platform floor may not import src/app/ui (see FLOORS).
   'src/platform',
   'src/profile',
-  'src/trading',
   // The frame.
   'src/app/*.{ts,tsx}',
   'src/app/navigation',
