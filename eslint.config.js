@@ -78,7 +78,6 @@ const areaZones = AREAS.flatMap((area) => [
 const THEME_MODULE = 'src/app/ui/theme.ts';
 const THEME_PENDING = [
   'src/discovery',
-  'src/listings',
   // The platform floor may not import src/app/ui (see FLOORS).
   'src/platform',
   'src/profile',

@@ -15,7 +15,7 @@ export type LocationChoice = 'default' | 'current' | 'other';
 export type FormField =
   'pictures' | 'heading' | 'description' | 'location' | 'category' | 'type' | 'price';
 
-export const FORM_FIELDS: FormField[] = [
+const FORM_FIELDS: FormField[] = [
   'pictures',
   'heading',
   'description',
@@ -75,10 +75,12 @@ const noErrors = (): FormErrors => ({
   price: [],
 });
 
-const textOf = (value: unknown): string =>
+/** A record's value as text: numbers written out, anything else "". */
+export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-const numberLike = (value: unknown): NumberLike =>
+/** A record's value as a number or text, anything else "". */
+export const numberLike = (value: unknown): NumberLike =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
 
 /** The picture addresses of a record's `images`, in their order. */

@@ -5,7 +5,7 @@ import { newestFirst } from './myAds';
 
 export type ProductsTab = 'bought' | 'rented';
 
-export const TAB_TYPES: Record<ProductsTab, readonly string[]> = {
+const TAB_TYPES: Record<ProductsTab, readonly string[]> = {
   bought: ['Sold', 'Buy'],
   rented: ['Rent'],
 };

@@ -82,6 +82,10 @@ const fillForm = async (location = true) => {
   await fireEvent.changeText(screen.getByLabelText('Selling Price'), '1,5');
 };
 
+// The send delay runs on the fake clock; the outcome of a change still
+// arrives in a microtask.
+const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+
 beforeEach(() => {
   jest.clearAllMocks();
   setUserDetails({ id: 5, street_address: '9 Home St', lat: 45.1, long: -122.1 });
@@ -180,7 +184,7 @@ describe('sharing', () => {
   });
 
   test('a valid form goes through the terms dialog and, 500 ms later, sends the body', async () => {
-    jest.useFakeTimers();
+    fakeTimers();
     try {
       await show();
       await fillForm();
@@ -224,7 +228,7 @@ describe('sharing', () => {
   });
 
   test('added from My ads, the detail opens in the same stack', async () => {
-    jest.useFakeTimers();
+    fakeTimers();
     try {
       mockNavigation.getState.mockReturnValue({
         routeNames: ['myAdvertisementTab', 'ProductDetail'],
@@ -249,7 +253,7 @@ describe('sharing', () => {
   });
 
   test('a refusal shows its field messages and keeps the form', async () => {
-    jest.useFakeTimers();
+    fakeTimers();
     try {
       await show({ showBackButton: true });
       await fillForm();
@@ -272,7 +276,7 @@ describe('sharing', () => {
   });
 
   test('leaving during the 500 ms sends nothing', async () => {
-    jest.useFakeTimers();
+    fakeTimers();
     try {
       await show();
       await fillForm();
@@ -287,15 +291,25 @@ describe('sharing', () => {
   });
 
   test('no answer at all ends the loader', async () => {
-    jest.useFakeTimers();
+    fakeTimers();
     try {
       await show();
       await fillForm();
       await press('Share');
       await press('I Agree');
       await act(async () => jest.advanceTimersByTime(500));
-      await act(async () => handlerOf(addProduct as jest.Mock)(undefined));
+      // A request that got no answer: its alert, the handler with nothing, then the failure.
+      const [, handler, options] = (addProduct as jest.Mock).mock.calls[0] as [
+        unknown,
+        (r?: unknown) => void,
+        { onFailure: (f: unknown) => void },
+      ];
+      await act(async () => {
+        handler(undefined);
+        options.onFailure({ failed: true, kind: 'transport', message: 'Network request failed' });
+      });
       expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expect(screen.getByLabelText('Type Product Heading').props.value).toBe('Camping stove');
     } finally {
       jest.useRealTimers();
     }
@@ -327,7 +341,7 @@ describe('location', () => {
   test('an address found for an earlier choice does not replace a later one', async () => {
     setUserLocation({ lat: 45.52, long: -122.68 });
     fakeGeocoder.state.addresses = null;
-    jest.useFakeTimers();
+    fakeTimers();
     try {
       await show();
       await fireEvent.press(screen.getByRole('radio', { name: 'Current location' }));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Icon from '../app/ui/Icon';
-import { AppAccentColor, AppContentColor } from '../app/ui/theme';
+import Icon from '../../app/ui/Icon';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../app/ui/theme';
 
 export type DropDownProps = {
   /** What the trigger reads (the chosen option, or the prompt). */
@@ -30,7 +30,11 @@ export default function DropDown({ label, options, onSelect }: DropDownProps) {
         <Text style={styles.triggerText} numberOfLines={1}>
           {label}
         </Text>
-        <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color="#000000" />
+        <Icon
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={iconSizes.md}
+          color={colors.text}
+        />
       </Pressable>
       {open ? (
         <ScrollView style={styles.list} nestedScrollEnabled role="menu">
@@ -62,19 +66,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
-    borderBottomColor: AppContentColor,
-    paddingVertical: 8,
+    borderBottomColor: colors.content,
+    paddingVertical: spacing.sm,
   },
-  triggerText: { flex: 1, fontSize: 16, color: '#000000' },
+  triggerText: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
   list: {
     maxHeight: 200,
-    marginTop: 4,
+    marginTop: spacing.xs,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppContentColor,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.content,
+    borderRadius: radii.sm,
+    backgroundColor: colors.surface,
   },
-  option: { paddingVertical: 10, paddingHorizontal: 12 },
-  pressed: { backgroundColor: `${AppAccentColor}33` },
-  optionText: { fontSize: 16, color: '#000000' },
+  option: { paddingVertical: 10, paddingHorizontal: spacing.md },
+  // The accent colour at a fifth of its strength.
+  pressed: { backgroundColor: `${colors.accent}33` },
+  optionText: { fontSize: fontSizes.lg, color: colors.text },
 });
