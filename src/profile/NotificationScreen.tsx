@@ -1,5 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import AppDialog, { type NotificationOption } from '../account/dialogs/AppDialog';
@@ -10,74 +9,75 @@ import {
   getNotificationList,
   markAsRead,
 } from '../api/catalog';
-import { useRequests } from '../api/lifetime';
+import type { NotificationListBody } from '../api/guards';
+import { useAction, useOperation } from '../api/hooks';
 import type { NotificationRecord } from '../api/records';
-import type { NotificationParams } from '../app/navigation/params';
+import type { ApiFailure } from '../api/request';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import { notificaionOpened } from '../app/state/actions';
 import { getUserDetail } from '../app/state/GlobalData';
 import { useActions, useAppSelector } from '../app/state/hooks';
 import { CLEAR_NOTIFICATION, MORE_OPTION_NOTIFICATION, NOTIFICATION } from '../app/ui/constants';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppSecondaryColor } from '../app/ui/theme';
+import { colors, fontSizes, spacing } from '../app/ui/theme';
 import ListCard from '../app/ui/widgets/ListCard';
 import { showAlert } from '../platform/alert';
 import {
   initialNotificationState,
-  type NotificationEvent,
+  listAfterAnswer,
+  listAfterClear,
+  listAfterDelete,
+  listAfterFailure,
   notificationReducer,
   rowKey,
   SERVER_ERROR_MESSAGE,
   SERVER_ERROR_TITLE,
   shouldRefetch,
+  type ShownList,
 } from './notifications';
 import { withStoredUser } from './storedUser';
 import { userIdOf } from './userProfile';
 
 const creators = { notificaionOpened };
 
+const NO_USER: ApiFailure = { failed: true, kind: 'request', message: 'No signed-in user' };
+
 /** The notifications the backend holds for the user: mark one read, delete one, or clear all. */
 export default function NotificationScreen() {
-  const navigation = useNavigation<{ setParams: (params: NotificationParams) => void }>();
-  const route = useRoute<{ key: string; name: string; params: NotificationParams }>();
-  const params = route.params;
+  const navigation = useAppNavigation<'Notification'>();
+  const params = useAppRoute<'Notification'>().params;
   const notification = useAppSelector((s) => s.notification);
   const actions = useActions(creators);
-  const requests = useRequests();
-  const [state, dispatchNow] = useReducer(notificationReducer, undefined, initialNotificationState);
-  const dispatch = useCallback(
-    (event: NotificationEvent) => {
-      if (requests.alive()) dispatchNow(event);
-    },
-    [requests],
-  );
+  const [state, dispatch] = useReducer(notificationReducer, undefined, initialNotificationState);
   const updateCount = () => params?.updateNotificationCount?.();
 
-  const fetchList = useCallback(() => {
-    const failed = () => dispatch({ type: 'listFailed' });
-    withStoredUser(
-      (id) =>
-        getNotificationList(
-          { user_id: id },
-          (response) => {
-            const list = response.data.data;
-            if (response.data.status === 200 && Array.isArray(list))
-              dispatch({ type: 'listed', list });
-            else dispatch({ type: 'listEnded' });
-          },
-          requests.latest('list', { onFailure: failed }),
-        ),
-      failed,
-      requests.read(),
-    );
-  }, [dispatch, requests]);
+  // The list; `data` stays undefined, and the loader alone shows, until the
+  // first load ends. Later loads leave the list shown until they end.
+  const list = useOperation<NotificationListBody, ShownList | undefined>(
+    (send, options) =>
+      withStoredUser(
+        (id) => send(getNotificationList, { user_id: id }),
+        () => options.onFailure?.(NO_USER),
+        { signal: options.signal },
+      ),
+    [],
+    {
+      initial: undefined,
+      select: (answer, shown) => listAfterAnswer(answer.data.status, answer.data.data, shown),
+      onFailure: () => list.setData(listAfterFailure),
+    },
+  );
+  const { reload, setData: setList } = list;
+  const markRead = useAction(markAsRead);
+  const deleteOne = useAction(deleteNotification);
+  const deleteAll = useAction(deleteAllNotification);
 
   // Shown: no longer waiting to show the list after a launch from a push
-  // notification; the header's "Clear" opens the clear-all dialog; the list loads.
+  // notification; the header's "Clear" opens the clear-all dialog.
   useEffect(() => {
     actions.notificaionOpened(false);
     navigation.setParams({ clearAllNotification: () => dispatch({ type: 'clearAllAsked' }) });
-    fetchList();
-  }, [actions, navigation, dispatch, fetchList]);
+  }, [actions, navigation]);
 
   // New inputs (the notification slice, the route's parameters) while there are
   // unread notifications: a push that arrived meanwhile shows up in the list.
@@ -87,52 +87,40 @@ export default function NotificationScreen() {
       firstInputs.current = false;
       return;
     }
-    if (shouldRefetch(notification.notificationCount)) fetchList();
-  }, [notification, params, fetchList]);
+    if (shouldRefetch(notification.notificationCount)) reload();
+  }, [notification, params, reload]);
 
   const serverError = () => showAlert(SERVER_ERROR_TITLE, SERVER_ERROR_MESSAGE);
 
-  const moreOption = (option: NotificationOption) => {
+  const moreOption = async (option: NotificationOption) => {
     const selected = state.selectedNotification;
     if (!selected) return;
     if (option === 'markAsRead') {
-      markAsRead(
-        selected.id,
-        (response) => {
-          if (response.data.status !== 200) return;
-          fetchList();
-          updateCount();
-        },
-        requests.write(),
-      );
+      const result = await markRead.run(selected.id);
+      if (!result.ok || result.answer.data.status !== 200) return;
+      reload();
+      updateCount();
     } else {
-      deleteNotification(
-        selected.id,
-        (response) => {
-          if (response.data.status !== 200) return serverError();
-          dispatch({ type: 'deleted', item: selected });
-          updateCount();
-        },
-        requests.write(),
-      );
+      const result = await deleteOne.run(selected.id);
+      if (!result.ok) return;
+      if (result.answer.data.status !== 200) return serverError();
+      setList((shown) => listAfterDelete(shown, selected));
+      updateCount();
     }
   };
 
-  const clearAll = () => {
+  const clearAll = async () => {
     const id = userIdOf(getUserDetail());
     if (id === null) return;
-    deleteAllNotification(
-      { notifiable_id: id },
-      (response) => {
-        if (response.data.status !== 200) return serverError();
-        dispatch({ type: 'cleared' });
-        updateCount();
-      },
-      requests.write(),
-    );
+    const result = await deleteAll.run({ notifiable_id: id });
+    if (!result.ok) return;
+    if (result.answer.data.status !== 200) return serverError();
+    setList(listAfterClear);
+    updateCount();
   };
 
-  if (state.loading) {
+  const shown = list.data;
+  if (!shown) {
     return (
       <View style={styles.screen}>
         <LoadingIndicator />
@@ -143,16 +131,14 @@ export default function NotificationScreen() {
   return (
     <View style={styles.screen} testID="notification-list">
       <FlatList
-        data={state.notificationList}
+        testID="notification-list-rows"
+        data={shown.notificationList}
         keyExtractor={rowKey}
         showsVerticalScrollIndicator={false}
-        refreshing={state.fetching}
-        onRefresh={() => {
-          dispatch({ type: 'refresh' });
-          fetchList();
-        }}
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
         ItemSeparatorComponent={Separator}
-        contentContainerStyle={state.notificationList.length === 0 ? styles.emptyFill : null}
+        contentContainerStyle={shown.notificationList.length === 0 ? styles.emptyFill : null}
         renderItem={({ item, index }: { item: NotificationRecord; index: number }) => (
           <ListCard
             type={NOTIFICATION}
@@ -166,7 +152,7 @@ export default function NotificationScreen() {
         ListEmptyComponent={
           <View style={styles.empty}>
             <Text style={styles.emptyText}>
-              {state.loadFailed
+              {shown.loadFailed
                 ? 'The notifications could not be loaded. Pull down to try again.'
                 : 'No notification'}
             </Text>
@@ -179,13 +165,13 @@ export default function NotificationScreen() {
             modalType={MORE_OPTION_NOTIFICATION}
             showCloseButton
             closeModal={() => dispatch({ type: 'hideDialog' })}
-            moreOption={moreOption}
+            moreOption={(option) => void moreOption(option)}
           />
         ) : (
           <AppDialog
             modalType={CLEAR_NOTIFICATION}
             closeModal={() => dispatch({ type: 'hideDialog' })}
-            clearNotification={clearAll}
+            clearNotification={() => void clearAll()}
           />
         )}
       </DialogOverlay>
@@ -198,9 +184,9 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  separator: { height: 1, backgroundColor: '#EEEEEE', marginHorizontal: 16 },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  separator: { height: 1, backgroundColor: colors.divider, marginHorizontal: spacing.lg },
   emptyFill: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { fontSize: 16, color: AppSecondaryColor, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  emptyText: { fontSize: fontSizes.lg, color: colors.secondary, textAlign: 'center' },
 });

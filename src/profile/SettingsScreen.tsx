@@ -1,11 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useReducer } from 'react';
+import { useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { changeUserPassword } from '../api/account';
-import { useRequests } from '../api/lifetime';
+import { useAction } from '../api/hooks';
+import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { getUserDetail } from '../app/state/GlobalData';
 import Header from '../app/ui/Header';
+import { colors, fontSizes, spacing } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
 import TextInputField from '../app/ui/widgets/TextInputField';
 import { showAlert } from '../platform/alert';
@@ -13,7 +14,6 @@ import {
   checkSettings,
   initialSettingsState,
   SETTINGS_FIELDS,
-  type SettingsEvent,
   type SettingsField,
   settingsReducer,
 } from './settings';
@@ -21,17 +21,11 @@ import { userIdOf } from './userProfile';
 
 /** The settings screen: a form to change the signed-in user's password. */
 export default function SettingsScreen() {
-  const navigation = useNavigation<{ goBack: () => void }>();
-  const requests = useRequests();
-  const [state, dispatchNow] = useReducer(settingsReducer, undefined, initialSettingsState);
-  const dispatch = useCallback(
-    (event: SettingsEvent) => {
-      if (requests.alive()) dispatchNow(event);
-    },
-    [requests],
-  );
+  const navigation = useAppNavigation<'settings'>();
+  const [state, dispatch] = useReducer(settingsReducer, undefined, initialSettingsState);
+  const change = useAction(changeUserPassword);
 
-  const submit = () => {
+  const submit = async () => {
     const failure = checkSettings(state.password, state.c_password);
     if (failure) {
       dispatch({ type: 'fail', field: failure.field, lines: [failure.line] });
@@ -39,20 +33,16 @@ export default function SettingsScreen() {
     }
     const id = userIdOf(getUserDetail());
     if (id === null) return;
-    changeUserPassword(
-      id,
-      { password: state.password, c_password: state.c_password },
-      (response) => {
-        if (response.data.status === 200) {
-          showAlert('USER PROFILE PASSWORD', 'Password successfully updated!', [
-            { text: 'OK', onPress: () => dispatch({ type: 'clear' }) },
-          ]);
-        } else if (response.data.status === 404) {
-          dispatch({ type: 'refused', error: response.data.error });
-        }
-      },
-      requests.write(),
-    );
+    const result = await change.run(id, { password: state.password, c_password: state.c_password });
+    if (!result.ok) return;
+    const body = result.answer.data;
+    if (body.status === 200) {
+      showAlert('USER PROFILE PASSWORD', 'Password successfully updated!', [
+        { text: 'OK', onPress: () => dispatch({ type: 'clear' }) },
+      ]);
+    } else if (body.status === 404) {
+      dispatch({ type: 'refused', error: body.error });
+    }
   };
 
   const flagOf = (field: SettingsField) =>
@@ -80,7 +70,7 @@ export default function SettingsScreen() {
               showIcon
               icon="password"
               maxLength={20}
-              backgroundColor="transparent"
+              backgroundColor={colors.transparent}
               showErrorMsg={flagOf(field)}
               autoFocus={i === 0}
             />
@@ -94,7 +84,7 @@ export default function SettingsScreen() {
           </View>
         ))}
         <View style={styles.button}>
-          <AppButton buttonTitle="Change password" onPress={submit} />
+          <AppButton buttonTitle="Change password" onPress={() => void submit()} />
         </View>
       </ScrollView>
     </View>
@@ -102,10 +92,15 @@ export default function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { alignItems: 'center', paddingVertical: 32 },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#000000', marginBottom: 24 },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { alignItems: 'center', paddingVertical: spacing.xxl },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.heading,
+    marginBottom: spacing.xl,
+  },
   field: { width: '95%', marginBottom: 20 },
-  errorLine: { color: 'red', fontSize: 12, marginTop: 4 },
-  button: { width: '95%', marginTop: 16 },
+  errorLine: { color: colors.danger, fontSize: fontSizes.xs, marginTop: spacing.xs },
+  button: { width: '95%', marginTop: spacing.lg },
 });

@@ -1,16 +1,12 @@
-// The notification list without a view: its state, its transitions and the
-// refetch rule.
+// The notification list without a view: the dialogs' state and its
+// transitions, what each answer makes of the list shown, and the refetch rule.
 
 import type { NotificationRecord } from '../api/records';
 
 export type OpenModalType = 'ClearAll' | 'moreOption';
 
+/** The dialogs over the list, and the notification whose options are open. */
 export type NotificationState = {
-  notificationList: NotificationRecord[];
-  loading: boolean;
-  fetching: boolean;
-  /** The first fetch failed without an answer; the list could not be shown yet. */
-  loadFailed: boolean;
   modalVisible: boolean;
   openModalType: OpenModalType;
   selectedNotification: NotificationRecord | null;
@@ -18,10 +14,6 @@ export type NotificationState = {
 };
 
 export const initialNotificationState = (): NotificationState => ({
-  notificationList: [],
-  loading: true,
-  fetching: false,
-  loadFailed: false,
   modalVisible: false,
   openModalType: 'ClearAll',
   selectedNotification: null,
@@ -50,41 +42,51 @@ export const withoutNotification = (
   return list.filter((item) => (hasId ? String(item.id) !== String(removed.id) : item !== removed));
 };
 
+/**
+ * The list as shown once a load has ended; before that the screen shows the
+ * loader alone. `loadFailed`: the first load failed without an answer, and no
+ * list has arrived since.
+ */
+export type ShownList = { notificationList: NotificationRecord[]; loadFailed: boolean };
+
+/** An answer with status 200 and a list replaces the list; any other keeps what is shown. */
+export const listAfterAnswer = (
+  status: number,
+  list: unknown,
+  shown: ShownList | undefined,
+): ShownList =>
+  status === 200 && Array.isArray(list)
+    ? { notificationList: list as NotificationRecord[], loadFailed: false }
+    : (shown ?? { notificationList: [], loadFailed: false });
+
+/** A load without an answer: only the first one says so; a later one keeps the list. */
+export const listAfterFailure = (shown: ShownList | undefined): ShownList =>
+  shown ?? { notificationList: [], loadFailed: true };
+
+/** The list without the remembered notification (see `withoutNotification`). */
+export const listAfterDelete = (
+  shown: ShownList | undefined,
+  removed: NotificationRecord,
+): ShownList | undefined =>
+  shown && {
+    ...shown,
+    notificationList: withoutNotification(shown.notificationList, removed),
+  };
+
+/** The list emptied by "clear all". */
+export const listAfterClear = (shown: ShownList | undefined): ShownList | undefined =>
+  shown && { ...shown, notificationList: [] };
+
 export type NotificationEvent =
-  | { type: 'listed'; list: NotificationRecord[] }
-  | { type: 'listEnded' }
-  | { type: 'listFailed' }
-  | { type: 'refresh' }
   | { type: 'select'; item: NotificationRecord; index: number }
   | { type: 'clearAllAsked' }
-  | { type: 'hideDialog' }
-  | { type: 'deleted'; item: NotificationRecord }
-  | { type: 'cleared' };
+  | { type: 'hideDialog' };
 
 export const notificationReducer = (
   state: NotificationState,
   event: NotificationEvent,
 ): NotificationState => {
   switch (event.type) {
-    case 'listed':
-      return {
-        ...state,
-        notificationList: event.list,
-        loading: false,
-        fetching: false,
-        loadFailed: false,
-      };
-    case 'listEnded':
-      return { ...state, loading: false, fetching: false };
-    case 'listFailed':
-      return {
-        ...state,
-        loadFailed: state.loading || state.loadFailed,
-        loading: false,
-        fetching: false,
-      };
-    case 'refresh':
-      return { ...state, fetching: true };
     case 'select':
       return {
         ...state,
@@ -97,13 +99,6 @@ export const notificationReducer = (
       return { ...state, openModalType: 'ClearAll', modalVisible: true };
     case 'hideDialog':
       return { ...state, modalVisible: false };
-    case 'deleted':
-      return {
-        ...state,
-        notificationList: withoutNotification(state.notificationList, event.item),
-      };
-    case 'cleared':
-      return { ...state, notificationList: [] };
     default:
       return state;
   }

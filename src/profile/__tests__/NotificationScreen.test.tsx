@@ -149,6 +149,12 @@ test('mark as read fetches the list again, then refreshes the badge', async () =
   await answer(read, { status: 200 });
   expect(list).toHaveBeenCalledTimes(2);
   expect(updateNotificationCount).toHaveBeenCalledTimes(1);
+  // The list stays shown, without the loader or the refresh spinner, until the answer replaces it.
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  expect(screen.getByText('Request 1')).toBeTruthy();
+  expect(screen.getByTestId('notification-list-rows').props.refreshing).toBe(false);
+  await answer(list, { status: 200, data: [note(1, { title: 'Request 1 read' })] });
+  expect(screen.getByText('Request 1 read')).toBeTruthy();
 });
 
 test.each([
@@ -201,4 +207,15 @@ test('a first fetch without an answer brings the loader down', async () => {
   await act(async () => options.onFailure({ failed: true, kind: 'transport', message: 'x' }));
   expect(screen.queryByTestId('loading-indicator')).toBeNull();
   expect(screen.getByText(/could not be loaded/)).toBeTruthy();
+  // Pulled down: the spinner turns until the answer; a refusal keeps the line, a list replaces it.
+  const rows = () => screen.getByTestId('notification-list-rows');
+  await act(async () => rows().props.onRefresh());
+  expect(rows().props.refreshing).toBe(true);
+  await answer(list, { status: 500 });
+  expect(rows().props.refreshing).toBe(false);
+  expect(screen.getByText(/could not be loaded/)).toBeTruthy();
+  await act(async () => rows().props.onRefresh());
+  await answer(list, { status: 200, data: [note(4)] });
+  expect(screen.getByText('Request 4')).toBeTruthy();
+  expect(screen.queryByText(/could not be loaded/)).toBeNull();
 });

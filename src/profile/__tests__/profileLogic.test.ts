@@ -21,6 +21,10 @@ import {
 } from '../userProfile';
 import {
   initialNotificationState,
+  listAfterAnswer,
+  listAfterClear,
+  listAfterDelete,
+  listAfterFailure,
   notificationReducer,
   shouldRefetch,
   withoutNotification,
@@ -268,15 +272,56 @@ describe('the notification list', () => {
   });
 
   test('a failed first fetch ends the loader and says so; a later one keeps the list', () => {
-    const failedFirst = notificationReducer(initialNotificationState(), { type: 'listFailed' });
-    expect(failedFirst).toMatchObject({ loading: false, fetching: false, loadFailed: true });
-    const listed = notificationReducer(initialNotificationState(), {
-      type: 'listed',
-      list: [note(1)],
+    const failedFirst = listAfterFailure(undefined);
+    expect(failedFirst).toEqual({ notificationList: [], loadFailed: true });
+    // Still said after a refusal; a list takes it away.
+    expect(listAfterAnswer(500, undefined, failedFirst)).toBe(failedFirst);
+    expect(listAfterAnswer(200, [note(1)], failedFirst)).toEqual({
+      notificationList: [note(1)],
+      loadFailed: false,
     });
-    const refreshing = notificationReducer(listed, { type: 'refresh' });
-    const failedLater = notificationReducer(refreshing, { type: 'listFailed' });
-    expect(failedLater).toMatchObject({ fetching: false, loadFailed: false });
-    expect(failedLater.notificationList).toEqual([note(1)]);
+    const listed = listAfterAnswer(200, [note(1)], undefined);
+    const failedLater = listAfterFailure(listed);
+    expect(failedLater).toEqual({ notificationList: [note(1)], loadFailed: false });
+  });
+
+  test.each<[string, number, unknown]>([
+    ['a refusal', 404, [{ id: 9 }]],
+    ['a body without a list', 200, null],
+  ])('%s keeps the list shown, or shows an empty one first', (_name, status, data) => {
+    const shown = { notificationList: [note(1)], loadFailed: false };
+    expect(listAfterAnswer(status, data, shown)).toBe(shown);
+    expect(listAfterAnswer(status, data, undefined)).toEqual({
+      notificationList: [],
+      loadFailed: false,
+    });
+  });
+
+  test('a delete and a clear change the list shown, and nothing before one is shown', () => {
+    const shown = { notificationList: [note(1), note(2)], loadFailed: false };
+    expect(listAfterDelete(shown, note(1))?.notificationList).toEqual([note(2)]);
+    expect(listAfterClear(shown)).toEqual({ notificationList: [], loadFailed: false });
+    expect(listAfterDelete(undefined, note(1))).toBeUndefined();
+    expect(listAfterClear(undefined)).toBeUndefined();
+  });
+
+  test('a tapped row opens its options; "Clear" opens the clear-all dialog', () => {
+    const opened = notificationReducer(initialNotificationState(), {
+      type: 'select',
+      item: note(4),
+      index: 2,
+    });
+    expect(opened).toMatchObject({
+      modalVisible: true,
+      openModalType: 'moreOption',
+      selectedNotification: note(4),
+      selectedNotificationIndex: 2,
+    });
+    const hidden = notificationReducer(opened, { type: 'hideDialog' });
+    expect(hidden.modalVisible).toBe(false);
+    expect(notificationReducer(hidden, { type: 'clearAllAsked' })).toMatchObject({
+      modalVisible: true,
+      openModalType: 'ClearAll',
+    });
   });
 });
