@@ -80,7 +80,6 @@ const THEME_PENDING = [
   'src/discovery',
   // The platform floor may not import src/app/ui (see FLOORS).
   'src/platform',
-  'src/profile',
   // The frame.
   'src/app/*.{ts,tsx}',
   'src/app/navigation',

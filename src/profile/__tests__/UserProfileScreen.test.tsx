@@ -177,6 +177,19 @@ describe('save', () => {
     expect(saveProfile).toHaveBeenCalledTimes(2);
   });
 
+  test('a save answered after the screen has closed still stores the record and tells the user', async () => {
+    await show();
+    await press('Edit profile');
+    await press('Save');
+    const call = held(saveProfile);
+    await screen.unmount();
+    await call.answer({ status: 200, userData: { ...RECORD, city: 'Salem' } });
+    expect(getUserDetail().city).toBe('Salem');
+    expect(fakeAlert.last()).toMatchObject({ title: 'USER PROFILE' });
+    await act(async () => fakeAlert.press('Ok'));
+    expect(getIsProfileComplete()).toBe(true);
+  });
+
   test('the e-mail cannot be edited; leaving edit mode with the close icon keeps the typed texts', async () => {
     await show();
     await press('Edit profile');

@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import Header from '../../app/ui/Header';
+import { colors, fontSizes, radii, spacing } from '../../app/ui/theme';
 import type { LegalDocument, Piece } from './types';
 
 const pieces = (list: Piece[]): ReactNode =>
@@ -31,7 +32,7 @@ export default function LegalPage({
   document: LegalDocument;
   headingLineHeight?: number;
 }) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const headingStyle = [
     styles.heading,
     headingLineHeight ? { lineHeight: headingLineHeight } : null,
@@ -79,18 +80,18 @@ export default function LegalPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: colors.pageMuted },
   scroll: { flex: 1 },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    marginTop: 16,
-    marginHorizontal: 16,
-    padding: 24,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.card,
+    borderTopRightRadius: radii.card,
+    marginTop: spacing.lg,
+    marginHorizontal: spacing.lg,
+    padding: spacing.xl,
   },
-  text: { fontSize: 12, color: '#333333' },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
+  text: { fontSize: fontSizes.xs, color: colors.textDark },
+  heading: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.heading },
   bold: { fontWeight: 'bold' },
-  marker: { fontSize: 14, fontWeight: 'bold' },
+  marker: { fontSize: fontSizes.md, fontWeight: 'bold' },
 });
