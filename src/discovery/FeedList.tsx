@@ -1,12 +1,13 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProductRecord } from '../api/records';
-import { AppAccentColor } from '../app/ui/theme';
+import { AppAccentColor, FeedPageColor } from '../app/ui/theme';
+import List from '../app/ui/widgets/List';
 import type { FeedKind } from './feed';
 import FeedEmpty from './FeedEmpty';
 import ProductCard from './ProductCard';
+import { CARD_SIZE } from './productCard';
 
 export type FeedListProps = {
   data: ProductRecord[];
@@ -22,8 +23,8 @@ export type FeedListProps = {
 
 /**
  * The feed's virtualised list of product cards, with pull to refresh and the
- * empty view. It is drawn again only when one of its properties changed, and a
- * card only when its record did.
+ * empty view, on the phone and on the web alike. It is drawn again only when
+ * one of its properties changed, and a card only when its record did.
  */
 function FeedList({
   data,
@@ -43,26 +44,22 @@ function FeedList({
     [type, navigate],
   );
   return (
-    <FlashList
+    <List
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      maintainVisibleContentPosition={NO_ANCHOR}
+      estimatedItemSize={CARD_SIZE.feedRow}
       drawDistance={DRAW_DISTANCE}
+      style={styles.list}
       contentContainerStyle={styles.content}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       onScrollBeginDrag={onScrollBeginDrag}
       onScroll={onScroll}
       scrollEventThrottle={100}
-      refreshControl={
-        <RefreshControl
-          refreshing={fetching}
-          onRefresh={onRefresh}
-          colors={[AppAccentColor]}
-          tintColor={AppAccentColor}
-        />
-      }
+      refreshing={fetching}
+      onRefresh={onRefresh}
+      refreshColor={AppAccentColor}
       ListFooterComponent={<View style={styles.footer} />}
       ListEmptyComponent={<FeedEmpty />}
       testID="feed-list"
@@ -72,18 +69,17 @@ function FeedList({
 
 const keyOf = (item: ProductRecord) => String(item.id);
 
-// Rows are only added at the end or replaced as a whole (a new search, a
-// filter): there is no row above the view to keep in place.
-const NO_ANCHOR = { disabled: true };
-
-// Rows drawn beyond the view, in points (the list's own default on the phone;
-// on the web it draws twice as far, and every search or filter would redraw
-// two more cards nobody sees).
+// Rows drawn beyond the view, in points (the phone list's own default; on the
+// web it would draw twice as far, and every search or filter would redraw two
+// more cards nobody sees).
 export const DRAW_DISTANCE = 250;
 
 export default memo(FeedList);
 
 const styles = StyleSheet.create({
+  // opaque: a scroller that shows what lies behind it is scrolled by drawing
+  // its content again on every frame, an opaque one by moving what is drawn
+  list: { backgroundColor: FeedPageColor },
   content: { paddingHorizontal: 16, paddingTop: 12 },
   footer: { height: 16 },
 });

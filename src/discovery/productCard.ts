@@ -5,6 +5,39 @@ import type { ProductRecord } from '../api/records';
 
 export type CardKind = 'rent' | 'sell' | 'myAds' | 'SellerDetail';
 
+/**
+ * The card's measures, in points: its own style is made of them, and a list
+ * that lays the feeds' cards out without measuring them takes its row height
+ * from them.
+ */
+export const CARD_SIZE = (() => {
+  const gap = 16;
+  const picture = 150;
+  const padding = 12;
+  const inset = 16;
+  const line = { title: 20, description: 18, price: 20 };
+  const heart = 24;
+  const heartGap = 8;
+  // A feed card's panel holds the price and the heart below it (the taller column).
+  const panel = 2 * padding + line.price + heartGap + heart;
+  const height = picture + panel;
+  return {
+    /** Space above each card. */
+    gap,
+    picture,
+    /** The panel's space above and below its texts, and at its sides. */
+    padding,
+    inset,
+    line,
+    heart,
+    heartGap,
+    /** A feed card (rent, sell), with or without its heart. */
+    feedHeight: height,
+    /** From one feed card's top to the next one's. */
+    feedRow: gap + height,
+  };
+})();
+
 // Units of the compact price, largest first.
 const UNITS: [number, string][] = [
   [1e18, 'E'],

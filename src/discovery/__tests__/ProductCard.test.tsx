@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { addProductToFavourites, removeFromFavourites } from '../../api/catalog';
 import type { ProductRecord } from '../../api/records';
 import { setUserDetails } from '../../app/state/GlobalData';
 import ProductCard from '../ProductCard';
+import { CARD_SIZE } from '../productCard';
 
 jest.mock('../../api/catalog', () => ({
   ...jest.requireActual('../../api/catalog'),
@@ -205,4 +206,34 @@ test('a card is not drawn again for the same properties, and is for a changed on
   );
   expect(priceDrawn.mock.calls.length).toBeGreaterThan(drawn);
   expect(screen.getByText('$ 30/Hr')).toBeTruthy();
+});
+
+test("the heart stands beside the card's button, not inside it, and each takes its own tap", async () => {
+  const navigateTo = jest.fn();
+  await render(<ProductCard item={product()} index={0} type="rent" navigateTo={navigateTo} />);
+  const card = screen.getByRole('button', { name: 'Cordless drill' });
+  expect(within(card).queryByRole('button', { name: 'Favourite' })).toBeNull();
+  await fireEvent.press(heart());
+  expect(add).toHaveBeenCalledTimes(1);
+  expect(navigateTo).not.toHaveBeenCalled();
+  // the card's texts and its picture are inside its button
+  for (const inside of ['Cordless drill', 'Two batteries and a case', '$ 25/Hr'])
+    expect(within(card).getByText(inside)).toBeTruthy();
+  expect(within(card).getByTestId('product-picture')).toBeTruthy();
+  await fireEvent.press(card);
+  expect(navigateTo).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['with its heart', 2],
+  ['of an own product, without one', 1],
+])('a feed card %s has the one height its list lays it out by', async (_, owner) => {
+  await render(
+    <ProductCard item={product({ user_id: owner })} index={0} type="sell" navigateTo={jest.fn()} />,
+  );
+  expect(screen.getByTestId('product-card-7')).toHaveStyle({
+    height: CARD_SIZE.feedHeight,
+    marginTop: CARD_SIZE.gap,
+  });
+  expect(CARD_SIZE.feedRow).toBe(CARD_SIZE.gap + CARD_SIZE.feedHeight);
 });

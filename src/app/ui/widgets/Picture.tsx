@@ -4,20 +4,28 @@ export type PictureProps = {
   uri: string;
   /** Image-only style keys (resize mode, tint); the picture always fills its frame. */
   style?: StyleProp<ImageStyle>;
+  /** Out of sight (a failed load shows the frame's ground, not a broken-picture mark). */
+  hidden?: boolean;
   testID?: string;
   onLoad: () => void;
   onError: () => void;
 };
 
-/** The image element of a remote picture, filling its frame. */
-export default function Picture({ uri, style, testID, onLoad, onError }: PictureProps) {
+/**
+ * The image element of a remote picture, filling its frame. This is the one
+ * part of the remote picture that differs by platform: the web build draws a
+ * plain image element instead.
+ */
+export default function Picture({ uri, style, hidden, testID, onLoad, onError }: PictureProps) {
   return (
     <Image
       testID={testID}
       source={{ uri, cache: 'force-cache' }}
-      style={[StyleSheet.absoluteFill, style]}
+      style={[StyleSheet.absoluteFill, style, hidden ? styles.hidden : null]}
       onLoad={onLoad}
       onError={onError}
     />
   );
 }
+
+const styles = StyleSheet.create({ hidden: { opacity: 0 } });

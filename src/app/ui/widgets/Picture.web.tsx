@@ -1,4 +1,4 @@
-import { type CSSProperties, createElement } from 'react';
+import { type CSSProperties, createElement, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { PictureProps } from './Picture';
@@ -18,16 +18,6 @@ export const objectFit = (style: PictureProps['style']): CSSProperties['objectFi
   return (typeof mode === 'string' && FIT[mode]) || 'cover';
 };
 
-// What every picture element shares, defined once for the page: a list
-// makes many of them while it scrolls.
-export const PICTURE_CLASS = 'mivora-picture';
-if (typeof document !== 'undefined' && !document.getElementById(PICTURE_CLASS)) {
-  const sheet = document.createElement('style');
-  sheet.id = PICTURE_CLASS;
-  sheet.textContent = `.${PICTURE_CLASS}{position:absolute;top:0;left:0;width:100%;height:100%;display:block;}`;
-  document.head.appendChild(sheet);
-}
-
 /** Whether the image element shows the whole of the address it holds. */
 export const showsWhole = (img: HTMLImageElement | null): boolean =>
   !!img && img.complete && img.naturalWidth > 0;
@@ -42,13 +32,40 @@ export const reportIfComplete = (img: HTMLImageElement | null, onLoad: () => voi
   if (showsWhole(img)) onLoad();
 };
 
+const FILL = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+} as const satisfies CSSProperties;
+
+/** The element's style for a fit, memoised per fit and visibility. */
+const styleCache = new Map<string, CSSProperties>();
+const fillStyle = (fit: CSSProperties['objectFit'], hidden: boolean): CSSProperties => {
+  const key = `${String(fit)}${hidden ? '-hidden' : ''}`;
+  let style = styleCache.get(key);
+  if (!style) {
+    style = { ...FILL, objectFit: fit, visibility: hidden ? 'hidden' : undefined };
+    styleCache.set(key, style);
+  }
+  return style;
+};
+
 /**
  * The image element of a remote picture on the web: one plain `img`, decoded
  * off the main thread, with no layout measuring and no loader of its own (the
  * browser's cache and decoder do that work), so a list that swaps many
- * pictures at once stays quick.
+ * pictures at once stays quick. `onLoad` should stay the same function from
+ * one drawing to the next.
  */
-export default function Picture({ uri, style, testID, onLoad, onError }: PictureProps) {
+export default function Picture({ uri, style, hidden, testID, onLoad, onError }: PictureProps) {
+  // called as the element is made, and again only for another `onLoad`
+  const hold = useCallback(
+    (img: HTMLImageElement | null) => reportIfComplete(img, onLoad),
+    [onLoad],
+  );
   return createElement('img', {
     src: uri,
     alt: '',
@@ -56,13 +73,8 @@ export default function Picture({ uri, style, testID, onLoad, onError }: Picture
     decoding: 'async',
     'data-testid': testID,
     onLoad,
-    ref: (img: HTMLImageElement | null) => reportIfComplete(img, onLoad),
-    onError: (event: { currentTarget: HTMLImageElement }) => {
-      // No broken-picture mark on the grey ground; a retry draws a new element.
-      event.currentTarget.style.visibility = 'hidden';
-      onError();
-    },
-    className: PICTURE_CLASS,
-    style: { objectFit: objectFit(style) } satisfies CSSProperties,
+    onError,
+    ref: hold,
+    style: fillStyle(objectFit(style), hidden === true),
   });
 }

@@ -1,10 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
-
-import Picture from './Picture';
-import RemoteImageRetry, { remoteImageFrame } from './RemoteImageRetry';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
+  type ImageStyle,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import Icon from '../Icon';
+import Picture from './Picture';
+import {
+  FIRST_PHASE,
   IMAGE_TIMEOUT_MS,
+  SHOWN_PHASE,
   imageAddress,
   nextPhase,
   type RemoteImageEvent,
@@ -21,10 +30,17 @@ export type RemoteImageProps = {
   testID?: string;
 };
 
+// The addresses whose pictures this run has shown. A picture drawn again for
+// one of them (a list handing a row to another record, a screen opened again)
+// finds it in the browser's or the phone's memory, and starts without the
+// spinner and its timer.
+const shownBefore = new Set<string>();
+
 /**
  * A picture from the web on a grey ground, with a spinner while it loads and
- * a retry control after a failure or after 15 s without an answer. A retry
- * loads the current `imageUri` again and starts no new timer.
+ * a "Retry" control after a failure or after 15 s without an answer. A retry
+ * loads the current `imageUri` again and starts no new timer. Only the image
+ * element itself differs by platform (`Picture`).
  */
 export default function RemoteImage({
   imageUri,
@@ -33,59 +49,73 @@ export default function RemoteImage({
   testID = 'remote-image',
 }: RemoteImageProps) {
   const [address, setAddress] = useState(() => imageAddress(imageUri));
-  const [phase, setPhase] = useState({ loading: true, showRetry: false });
+  const [phase, setPhase] = useState(() => (shownBefore.has(address) ? SHOWN_PHASE : FIRST_PHASE));
   const [attempt, setAttempt] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const stopTimer = () => {
+  // The load's end: the timer stops, and the spinner and the retry control follow.
+  const settle = useCallback((event: RemoteImageEvent) => {
     if (timer.current !== null) {
       clearTimeout(timer.current);
       timer.current = null;
     }
-  };
-  const on = (event: RemoteImageEvent) => setPhase((p) => nextPhase(p, event));
+    setPhase((p) => nextPhase(p, event));
+  }, []);
+  // the same functions while the address is: the web's image element reports
+  // a picture it already holds as it is made, and again for a new function
+  const onLoad = useCallback(() => {
+    shownBefore.add(address);
+    settle('loaded');
+  }, [address, settle]);
+  const onError = useCallback(() => settle('failed'), [settle]);
 
   useEffect(() => {
+    if (shownBefore.has(address)) return undefined;
     timer.current = setTimeout(() => {
       timer.current = null;
-      on('timedOut');
+      setPhase((p) => nextPhase(p, 'timedOut'));
     }, IMAGE_TIMEOUT_MS);
-    return stopTimer;
+    return () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+    // one timer, for the first address: a retry starts none
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const retry = () => {
     setAddress(imageAddress(imageUri));
     setAttempt((n) => n + 1);
-    on('retried');
+    setPhase((p) => nextPhase(p, 'retried'));
   };
 
-  const { frame, image } = splitImageStyle(imageStyle);
+  const { frame, image } = useMemo(() => splitImageStyle(imageStyle), [imageStyle]);
   return (
-    <View style={[remoteImageFrame, frame]}>
+    <View style={[styles.frame, frame]}>
       <Picture
         key={`${refrence ?? 'image'}-${attempt}`}
         testID={testID}
         uri={address}
         style={image}
-        onLoad={() => {
-          stopTimer();
-          on('loaded');
-        }}
-        onError={() => {
-          stopTimer();
-          on('failed');
-        }}
+        hidden={phase.showRetry}
+        onLoad={onLoad}
+        onError={onError}
       />
       {phase.loading ? (
         <View style={styles.cover} pointerEvents="none">
           <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Loading picture" />
         </View>
       ) : null}
-      {phase.showRetry ? <RemoteImageRetry onPress={retry} /> : null}
+      {phase.showRetry ? (
+        <Pressable style={styles.cover} onPress={retry} role="button" accessibilityLabel="Retry">
+          <Icon name="refresh" size={36} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { backgroundColor: '#ccc', overflow: 'hidden' },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,18 +13,35 @@ export type RemoteImagePhase = { loading: boolean; showRetry: boolean };
 
 export type RemoteImageEvent = 'loaded' | 'failed' | 'timedOut' | 'retried';
 
-/** How the spinner and the retry control follow the load. */
+const PHASES = {
+  loading: { loading: true, showRetry: false },
+  shown: { loading: false, showRetry: false },
+  retry: { loading: false, showRetry: true },
+} as const satisfies Record<string, RemoteImagePhase>;
+
+/** A picture's first phase: loading. */
+export const FIRST_PHASE: RemoteImagePhase = PHASES.loading;
+
+/** The phase of a picture that is there. */
+export const SHOWN_PHASE: RemoteImagePhase = PHASES.shown;
+
+/**
+ * How the spinner and the retry control follow the load. An event that
+ * changes nothing answers the phase it was given, so that it draws nothing.
+ */
 export const nextPhase = (phase: RemoteImagePhase, event: RemoteImageEvent): RemoteImagePhase => {
+  const next = (target: RemoteImagePhase) =>
+    target.loading === phase.loading && target.showRetry === phase.showRetry ? phase : target;
   switch (event) {
     case 'loaded':
-      return { loading: false, showRetry: false };
+      return next(PHASES.shown);
     case 'failed':
-      return { loading: false, showRetry: true };
+      return next(PHASES.retry);
     case 'timedOut':
       // The timer is cancelled when the load ends, so this only ever stops a running load.
-      return phase.loading ? { loading: false, showRetry: true } : phase;
+      return phase.loading ? next(PHASES.retry) : phase;
     case 'retried':
-      return { loading: true, showRetry: false };
+      return next(PHASES.loading);
     default:
       return phase;
   }

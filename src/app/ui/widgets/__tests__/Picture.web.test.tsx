@@ -38,17 +38,21 @@ describe('Picture on the web', () => {
       src: 'https://cdn.example/a.jpg',
       decoding: 'async',
       'data-testid': 'product-picture',
-      className: 'mivora-picture',
-      style: { objectFit: 'contain' },
+      style: { position: 'absolute', objectFit: 'contain' },
     });
+    expect(img.props.style.visibility).toBeUndefined();
     img.props.onLoad();
     expect(onLoad).toHaveBeenCalledTimes(1);
-    // the browser passes the failed element, which is then hidden
-    const failed = { style: { visibility: '' } };
-    img.props.onError({ currentTarget: failed });
+    img.props.onError();
     expect(onError).toHaveBeenCalledTimes(1);
-    expect(failed.style.visibility).toBe('hidden');
     await screen.unmount();
+  });
+
+  it('is out of sight when hidden (a failed load shows no broken-picture mark)', async () => {
+    await render(
+      <Picture uri="https://cdn.example/a.jpg" hidden onLoad={jest.fn()} onError={jest.fn()} />,
+    );
+    expect(screen.root?.props.style).toMatchObject({ visibility: 'hidden', objectFit: 'cover' });
   });
 });
 

@@ -36,6 +36,14 @@ describe('nextPhase', () => {
   ] as const)('%o + %s -> %o', (phase, event, expected) => {
     expect(nextPhase(phase, event)).toEqual(expected);
   });
+
+  it.each(['loaded', 'failed', 'timedOut', 'retried'] as const)(
+    '%s that changes nothing answers the same phase, so nothing is drawn again',
+    (event) => {
+      const phase = nextPhase(nextPhase(loading, event), event);
+      expect(nextPhase(phase, event)).toBe(phase);
+    },
+  );
 });
 
 describe('RemoteImage', () => {
@@ -50,7 +58,12 @@ describe('RemoteImage', () => {
   const pending = () =>
     imageTimerIds().filter((id) => !clearSpy.mock.calls.some((c) => c[0] === id)).length;
 
+  // a new address for each test: a picture this run has shown starts without the spinner
+  let A = '';
+  let n = 0;
   beforeEach(() => {
+    n += 1;
+    A = `https://cdn.example/${n}.jpg`;
     jest.useFakeTimers();
     setSpy = jest.spyOn(global, 'setTimeout');
     clearSpy = jest.spyOn(global, 'clearTimeout');
@@ -61,8 +74,8 @@ describe('RemoteImage', () => {
   });
 
   it('shows the spinner until the picture arrives', async () => {
-    await render(<RemoteImage imageUri="https://cdn.example/a.jpg" />);
-    expect(source()).toBe('https://cdn.example/a.jpg');
+    await render(<RemoteImage imageUri={A} />);
+    expect(source()).toBe(A);
     expect(spinner()).toBeOnTheScreen();
     await fireEvent(screen.getByTestId('remote-image'), 'load');
     expect(spinner()).not.toBeOnTheScreen();
@@ -71,15 +84,17 @@ describe('RemoteImage', () => {
   });
 
   it('a failed load offers a retry at once', async () => {
-    await render(<RemoteImage imageUri="https://cdn.example/a.jpg" />);
+    await render(<RemoteImage imageUri={A} />);
     await fireEvent(screen.getByTestId('remote-image'), 'error');
     expect(retryControl()).toBeOnTheScreen();
     expect(spinner()).not.toBeOnTheScreen();
     expect(pending()).toBe(0);
+    // the grey ground shows, not what the failed picture drew
+    expect(screen.getByTestId('remote-image')).toHaveStyle({ opacity: 0 });
   });
 
   it('times out after 15 s, hides the retry when the picture still arrives', async () => {
-    await render(<RemoteImage imageUri="https://cdn.example/a.jpg" />);
+    await render(<RemoteImage imageUri={A} />);
     await act(() => jest.advanceTimersByTime(14999));
     expect(retryControl()).not.toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(1));
@@ -87,20 +102,32 @@ describe('RemoteImage', () => {
     expect(spinner()).not.toBeOnTheScreen();
     await fireEvent(screen.getByTestId('remote-image'), 'load');
     expect(retryControl()).not.toBeOnTheScreen();
+    expect(screen.getByTestId('remote-image')).not.toHaveStyle({ opacity: 0 });
   });
 
   it('retry after the time-out loads the current address again and starts no new timer', async () => {
-    await render(<RemoteImage imageUri="https://cdn.example/a.jpg" />);
-    await screen.rerender(<RemoteImage imageUri="https://cdn.example/b.jpg" />);
-    expect(source()).toBe('https://cdn.example/a.jpg');
+    await render(<RemoteImage imageUri={A} />);
+    await screen.rerender(<RemoteImage imageUri={`${A}?b`} />);
+    expect(source()).toBe(A);
     await act(() => jest.advanceTimersByTime(15000));
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(source()).toBe('https://cdn.example/b.jpg');
+    expect(source()).toBe(`${A}?b`);
     expect(spinner()).toBeOnTheScreen();
     expect(retryControl()).not.toBeOnTheScreen();
     expect(started()).toBe(1);
     await act(() => jest.advanceTimersByTime(60000));
     expect(spinner()).toBeOnTheScreen();
+  });
+
+  it('a picture this run has shown before starts without the spinner and its timer, and still offers a retry if it fails', async () => {
+    await render(<RemoteImage imageUri={A} />);
+    await fireEvent(screen.getByTestId('remote-image'), 'load');
+    await screen.unmount();
+    await render(<RemoteImage imageUri={A} />);
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(started()).toBe(1);
+    await fireEvent(screen.getByTestId('remote-image'), 'error');
+    expect(retryControl()).toBeOnTheScreen();
   });
 
   it('a picture without a web address shows the placeholder', async () => {
@@ -109,7 +136,7 @@ describe('RemoteImage', () => {
   });
 
   it('leaves no timer behind when it goes away', async () => {
-    await render(<RemoteImage imageUri="https://cdn.example/a.jpg" />);
+    await render(<RemoteImage imageUri={A} />);
     expect(pending()).toBe(1);
     await screen.unmount();
     expect(pending()).toBe(0);

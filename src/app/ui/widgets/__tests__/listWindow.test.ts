@@ -1,0 +1,109 @@
+import {
+  contentHeight,
+  drawnRows,
+  nearEnd,
+  type RowGeometry,
+  rowAt,
+  rowsInView,
+  rowTop,
+  whenIdle,
+  windowSize,
+} from '../listWindow';
+
+// rows of 242 below a top space of 12, as the feeds lay out their cards
+const G: RowGeometry = { row: 242, top: 12, bottom: 0 };
+
+describe('the window of a list whose rows have one height', () => {
+  test('rows stand one height apart below the top space, and the content ends below the last', () => {
+    expect(rowTop(G, 0)).toBe(12);
+    expect(rowTop(G, 3) - rowTop(G, 2)).toBe(242);
+    expect(contentHeight(G, 0)).toBe(0);
+    expect(contentHeight({ ...G, bottom: 16 }, 10)).toBe(12 + 10 * 242 + 16);
+  });
+
+  test.each([
+    // offset, view height, rows: drawn first and last, and of those the ones the view shows
+    // the view's top row and the rows its height can reach, and one more; row 3 begins below the view
+    [0, 700, 2000, 0, 4, 0, 2],
+    // a few pixels further, row 3 shows at the bottom
+    [60, 700, 2000, 0, 4, 0, 3],
+    [0, 0, 5, 0, 1, 0, -1],
+    [0, 700, 0, 0, -1, 0, -1],
+    [0, 700, 2, 0, 1, 0, 1],
+  ])(
+    'at offset %d in a view of %d with %d rows, rows %d to %d are drawn, %d to %d in view',
+    (offset, h, n, first, last, viewFirst, viewLast) => {
+      expect(drawnRows(G, rowAt(G, offset), h, n)).toEqual({ first, last });
+      expect(rowsInView(G, offset, h, n)).toEqual({ viewFirst, viewLast });
+    },
+  );
+
+  test('scrolled anywhere, the rows in view are those that meet the view, and they are drawn with one more beyond each edge', () => {
+    for (const n of [2000, 7]) {
+      const end = contentHeight(G, n) - 700;
+      for (let offset = 0; offset < 40 * G.row; offset += 37) {
+        const { first, last } = drawnRows(G, rowAt(G, offset), 700, n);
+        const { viewFirst, viewLast } = rowsInView(G, offset, 700, n);
+        // as the browser clamps the offset
+        const at = Math.min(offset, end);
+        const meeting = Array.from({ length: n }, (_, i) => i).filter(
+          (i) => rowTop(G, i) < at + 700 && rowTop(G, i) + G.row > at,
+        );
+        expect([viewFirst, viewLast]).toEqual([meeting[0], meeting.at(-1)]);
+        expect(first).toBeLessThanOrEqual(Math.max(0, viewFirst - 1));
+        expect(last).toBeGreaterThanOrEqual(Math.min(n - 1, viewLast + 1));
+      }
+    }
+  });
+
+  test('a list that shrank below the offset draws its last rows, as the browser clamps the offset', () => {
+    const deep = rowAt(G, 12 + 500 * G.row);
+    const { first, last } = drawnRows(G, deep, 700, 6);
+    expect(last).toBe(5);
+    expect(first).toBeLessThanOrEqual(3);
+  });
+
+  test('no drawn window holds more rows than there are keys, at any offset and view height', () => {
+    for (const h of [0, 1, 241, 242, 243, 700, 844, 2000]) {
+      for (let offset = 0; offset < 3 * G.row; offset += 7) {
+        const { first, last } = drawnRows(G, rowAt(G, offset), h, 2000);
+        expect(last - first + 1).toBeLessThanOrEqual(windowSize(G, h));
+      }
+    }
+  });
+
+  const end = contentHeight(G, 2000) - 700;
+  test.each([
+    // offset, view height, rows, threshold in views, near the end
+    [0, 700, 0, 0.5, false],
+    [0, 700, 2, 0.5, true],
+    [0, 700, 2000, 0.5, false],
+    [end, 700, 2000, 0.5, true],
+    [end - 351, 700, 2000, 0.5, false],
+    [end - 349, 700, 2000, 0.5, true],
+    [end - 349, 700, 2000, 0.25, false],
+    [end - 174, 700, 2000, 0.25, true],
+  ])(
+    'at offset %d in a view of %d with %d rows and a threshold of %d, near the end: %s',
+    (offset, h, n, threshold, near) => {
+      expect(nearEnd(G, offset, h, n, threshold)).toBe(near);
+    },
+  );
+});
+
+describe('whenIdle', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('runs the task after the frame where the browser cannot say when it is idle, unless cancelled', () => {
+    jest.useFakeTimers();
+    const task = jest.fn();
+    whenIdle(task);
+    const cancelled = jest.fn();
+    const cancel = whenIdle(cancelled);
+    cancel();
+    expect(task).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(16);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,104 @@
+// The geometry of a list whose rows all have one height: which rows are in
+// view, where each one stands and when the end is near all follow from the
+// scroll offset and the view's height, with nothing measured.
+
+/** A list's rows: their height and the space above the first and below the last. */
+export type RowGeometry = { row: number; top: number; bottom: number };
+
+/** Rows drawn beyond each edge of the view. */
+export const OVERSCAN = 1;
+
+/** Where row `index` begins. */
+export const rowTop = (g: RowGeometry, index: number): number => g.top + index * g.row;
+
+/** Height of the list's content for `count` rows; an empty list has none. */
+export const contentHeight = (g: RowGeometry, count: number): number =>
+  count > 0 ? g.top + count * g.row + g.bottom : 0;
+
+/** The row at the top of a view scrolled by `offset`. */
+export const rowAt = (g: RowGeometry, offset: number): number =>
+  Math.max(0, Math.floor((offset - g.top) / g.row));
+
+/** The last row that begins above `y` (-1 when none does). */
+export const rowAbove = (g: RowGeometry, y: number): number => Math.ceil((y - g.top) / g.row) - 1;
+
+/** How many rows a drawn window can hold for a view this high: a key per row of it. */
+export const windowSize = (g: RowGeometry, viewHeight: number): number =>
+  Math.ceil(Math.max(0, viewHeight) / g.row) + 1 + 2 * OVERSCAN;
+
+/** A scroll offset as the browser clamps it once the content has shrunk below it. */
+export const clampedOffset = (
+  g: RowGeometry,
+  offset: number,
+  viewHeight: number,
+  count: number,
+): number => Math.min(Math.max(0, offset), Math.max(0, contentHeight(g, count) - viewHeight));
+
+/**
+ * The rows to draw, first and last (last below first when there are none),
+ * for the view's top row `top` among `count`: every row the view can reach
+ * from anywhere in its top row, and one more beyond each edge. The top row is
+ * taken as the browser will clamp it once the content has shrunk below the
+ * offset.
+ */
+export const drawnRows = (
+  g: RowGeometry,
+  top: number,
+  viewHeight: number,
+  count: number,
+): { first: number; last: number } => {
+  if (count === 0) return { first: 0, last: -1 };
+  const lowest = rowAt(g, Math.max(0, contentHeight(g, count) - viewHeight));
+  const row = Math.min(top, lowest);
+  const reach = row + Math.ceil(Math.max(0, viewHeight) / g.row);
+  return {
+    first: Math.max(0, row - OVERSCAN),
+    last: Math.min(count - 1, reach + OVERSCAN),
+  };
+};
+
+/**
+ * The rows the view shows at `offset`, first and last (last below first when
+ * there are none): a row that begins below the view's bottom is not among
+ * them. The offset is taken as the browser clamps it.
+ */
+export const rowsInView = (
+  g: RowGeometry,
+  offset: number,
+  viewHeight: number,
+  count: number,
+): { viewFirst: number; viewLast: number } => {
+  if (count === 0 || viewHeight <= 0) return { viewFirst: 0, viewLast: -1 };
+  const at = clampedOffset(g, offset, viewHeight, count);
+  return {
+    viewFirst: Math.min(count - 1, rowAt(g, at)),
+    viewLast: Math.min(count - 1, rowAbove(g, at + viewHeight)),
+  };
+};
+
+/** Whether the view's bottom is within `threshold` views of the content's end. */
+export const nearEnd = (
+  g: RowGeometry,
+  offset: number,
+  viewHeight: number,
+  count: number,
+  threshold: number,
+): boolean =>
+  count > 0 && Math.ceil(offset + viewHeight) >= contentHeight(g, count) - threshold * viewHeight;
+
+/** The longest wait for an idle moment, in milliseconds. */
+const IDLE_WAIT_MS = 100;
+
+/**
+ * Runs `task` once the browser is idle after the frame in hand (at the latest
+ * after IDLE_WAIT_MS, or after a short wait where it cannot say when);
+ * answers a cancel.
+ */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 16);
+  return () => clearTimeout(handle);
+}
