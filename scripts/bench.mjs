@@ -25,6 +25,7 @@ import {
 } from './benchBrowser.mjs';
 import { allPass, median, row, table } from './benchReport.mjs';
 import { radiusSearchP99, signInToken } from './benchSearch.mjs';
+import { compressWeb, describeCompression } from './compressWeb.mjs';
 import { startDevserver } from './devserverProcess.cjs';
 import { INITIAL_JS_BUDGET_KB, measureWebExport } from './initialJs.mjs';
 import { stopChild } from './processGroup.mjs';
@@ -110,14 +111,17 @@ const time = async (name, work) => {
   return result;
 };
 
-const exportWeb = (cwd, outDir, env) =>
-  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+// Both exports get the compressed copies the devserver sends, as npm start's does.
+const exportWeb = async (cwd, outDir, env) => {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     env: { ...webBuildEnv, ...env },
     timeoutMs: 600000,
     track,
     log,
   });
+  log(`${describeCompression(await compressWeb(outDir))} (${outDir})\n`);
+};
 
 async function build() {
   say('Building (output in .build/bench/build.log)');

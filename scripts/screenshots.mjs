@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './benchBrowser.mjs';
+import { compressWeb } from './compressWeb.mjs';
 import { startDevserver } from './devserverProcess.cjs';
 import { stopChild } from './processGroup.mjs';
 import { webBuildEnv } from './webBuildEnv.mjs';
@@ -312,6 +313,7 @@ async function main() {
       ...webBuildEnv,
       EXPO_PUBLIC_FIXED_POSITION: `${POSITION.latitude},${POSITION.longitude}`,
     });
+    await compressWeb(WEB);
   }
   const url = await devserver();
   browser = await chromium.launch({

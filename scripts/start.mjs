@@ -75,6 +75,8 @@ if (process.env.MIVORA_SKIP_BUILD === '1') {
   ) {
     fail('building the web app failed (see the output above).');
   }
+  if (!run(process.execPath, [path.join(root, 'scripts', 'compressWeb.mjs'), outDir]))
+    fail('compressing the web build failed (see the output above).');
 }
 
 // 3. The devserver, in the foreground.

@@ -115,6 +115,7 @@ if (want('web') || want('e2e')) {
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
     { ...webBuildEnv, EXPO_PUBLIC_FIXED_POSITION: '' },
   );
+  run('compressed copies of the web build', 'node', ['scripts/compressWeb.mjs', webDir]);
   console.log(`\n▶ initial JavaScript size of ${webDir}`);
   step('initial JavaScript size', () => {
     const measure = measureWebExport(webDir);

@@ -1,33 +1,16 @@
-import { createReadStream, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { generatedAsset } from './assets';
 
-// The web build at "/", with the single-page fallback, and the generated pictures.
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
+// The web build at "/", with the single-page fallback, and the generated pictures. The routes
+// find the file (fileInside); @fastify/static sends it: the compressed copy the build step wrote
+// beside it (scripts/compressWeb.mjs: name.br, name.gz) when the request's Accept-Encoding takes
+// one, brotli first, and "Vary: Accept-Encoding" on every file it sends.
 
 /**
  * What the web build may load: its own scripts, styles, fonts, pictures and map tiles, the
@@ -91,17 +74,59 @@ export function fileInside(root: string, urlPath: string): string | null {
   }
 }
 
-const sendFile = (reply: FastifyReply, file: string, immutable: boolean): FastifyReply => {
-  const size = statSync(file).size;
-  return webHeaders(reply)
-    .type(MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('Content-Length', String(size))
-    .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .send(createReadStream(file));
+/** Bundler output and assets carry a content hash in their names: a new build means new addresses. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/**
+ * index.html and the unhashed files: kept, but checked with the server (ETag) before each use, so
+ * a new build shows on the next load and an unchanged page costs a 304.
+ */
+const REVALIDATE = 'no-cache';
+
+// Scripts go out as text/javascript, their registered type. The MIME table of @fastify/send, the
+// file sender under @fastify/static, still says application/javascript; its `mime` export is
+// the table it uses, there to be configured. Loaded from @fastify/static's own location, so that
+// it is the same instance.
+const fileSender = createRequire(require.resolve('@fastify/static'))('@fastify/send') as {
+  mime: { define(types: Record<string, string[]>, force?: boolean): void };
+};
+fileSender.mime.define({ 'text/javascript': ['js', 'mjs'] }, true);
+
+const relative = (root: string, file: string): string =>
+  path.relative(root, file).split(path.sep).join('/');
+
+const isHashed = (root: string, file: string): boolean => {
+  const rel = relative(root, file);
+  return rel.startsWith('_expo/static/') || rel.startsWith('assets/');
 };
 
 export function webRoutes(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
+
+  void app.register(fastifyStatic, {
+    root,
+    // Only reply.sendFile: the routes below choose the file.
+    serve: false,
+    preCompressed: true,
+    cacheControl: false,
+    // The build may be made after the server starts: the 503 below says so meanwhile.
+    suppressWarning: true,
+    setHeaders: (reply, file) => {
+      webHeaders(reply).header('Cache-Control', isHashed(root, file) ? IMMUTABLE : REVALIDATE);
+    },
+  });
+
+  /** The build's file for this address; files and folders named with a leading dot are not served. */
+  const buildFile = (pathname: string): string | null => {
+    const file = fileInside(root, pathname);
+    const hidden =
+      file !== null &&
+      relative(root, file)
+        .split('/')
+        .some((p) => p.startsWith('.'));
+    return hidden ? null : file;
+  };
+  const sendFile = (reply: FastifyReply, file: string): FastifyReply =>
+    reply.sendFile(`/${relative(root, file)}`);
 
   app.get('/assets/*', async (req, reply) => {
     const pathname = (req.url.split('?')[0] ?? '').replace(/\/+/g, '/');
@@ -111,8 +136,8 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
         .type('image/png')
         .header('Cache-Control', 'public, max-age=86400')
         .send(png);
-    const file = fileInside(root, pathname);
-    if (file) return sendFile(reply, file, true);
+    const file = buildFile(pathname);
+    if (file) return sendFile(reply, file);
     return webHeaders(reply).code(404).type('text/plain').send('Not found');
   });
 
@@ -122,12 +147,12 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
     if (service || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply.code(404).send({ status: 404, message: 'Not found.' });
     }
-    const file = fileInside(root, pathname);
-    if (file) return sendFile(reply, file, pathname.includes('/_expo/static/'));
+    const file = buildFile(pathname);
+    if (file) return sendFile(reply, file);
     const index = fileInside(root, '/index.html');
     const wantsHtml =
       String(req.headers.accept ?? '').includes('text/html') || path.extname(pathname) === '';
-    if (index && wantsHtml) return sendFile(reply, index, false);
+    if (index && wantsHtml) return sendFile(reply, index);
     if (!index && (pathname === '/' || wantsHtml)) {
       return webHeaders(reply)
         .code(503)
