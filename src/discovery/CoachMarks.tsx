@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppAccentColor } from '../app/ui/theme';
+import { colors, fontSizes, radii, spacing } from '../app/ui/theme';
 import { log } from '../core/log';
 
 export type CoachMark = { message: string; target: RefObject<View | null> };
@@ -114,21 +114,21 @@ export default function CoachMarks({
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, zIndex: 1000 },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlayCoach },
   ring: {
     position: 'absolute',
     borderWidth: 3,
-    borderColor: AppAccentColor,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderColor: colors.accent,
+    backgroundColor: colors.coachSpot,
   },
   bubble: {
     position: 'absolute',
-    left: 24,
-    right: 24,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 16,
+    left: spacing.xl,
+    right: spacing.xl,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    padding: spacing.lg,
   },
-  message: { fontSize: 16, color: '#000000', textAlign: 'center' },
-  hint: { fontSize: 12, color: '#80a5b2', textAlign: 'center', marginTop: 6 },
+  message: { fontSize: fontSizes.lg, color: colors.text, textAlign: 'center' },
+  hint: { fontSize: fontSizes.xs, color: colors.secondary, textAlign: 'center', marginTop: 6 },
 });

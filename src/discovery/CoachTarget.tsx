@@ -6,7 +6,8 @@ export default function CoachTarget({
   targetRef,
   children,
 }: {
-  targetRef: RefObject<View | null>;
+  /** None while the screen shows no hints. */
+  targetRef?: RefObject<View | null>;
   children: ReactNode;
 }) {
   return (

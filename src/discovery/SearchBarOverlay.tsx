@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import AppDialog from '../account/dialogs/AppDialog';
 import DialogOverlay from '../account/dialogs/DialogOverlay';
 import { OPEN_SEARCH_BAR } from '../app/ui/constants';
+import { colors } from '../app/ui/theme';
 
 /** The feed's search bar in an overlay that slides in from the top. */
 function SearchBarOverlay({
@@ -36,5 +37,5 @@ export default memo(
 );
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  backdrop: { backgroundColor: colors.overlayLight },
 });

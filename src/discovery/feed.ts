@@ -1,5 +1,5 @@
 import { toNumber } from '../api/guards';
-import type { ProductRecord, ProductSearchAsSent, UserRecord } from '../api/records';
+import type { ProductRecord, ProductSearchAsSent } from '../api/records';
 import type { LatLong } from '../app/state/GlobalData';
 
 // The feeds' state and how each trigger and answer changes it, without a view.
@@ -81,7 +81,7 @@ export type FeedEvent =
  */
 export type FeedEffect = 'reset' | 'page' | 'openCategories' | 'signOut' | null;
 
-export type FeedStep = { state: FeedState; effect: FeedEffect };
+type FeedStep = { state: FeedState; effect: FeedEffect };
 
 // Titles in lower case, made once per record: every keystroke of the search
 // compares all the loaded records.
@@ -101,7 +101,7 @@ const matches = (search: string) => {
 };
 
 /** The records of `data` whose title contains `text`, compared in lower case, in order. */
-export const filterByTitle = (data: ProductRecord[], text: string): ProductRecord[] =>
+const filterByTitle = (data: ProductRecord[], text: string): ProductRecord[] =>
   text === '' ? data : data.filter(matches(text));
 
 const reset = (state: FeedState, change: Partial<FeedState>): FeedStep => ({
@@ -201,43 +201,3 @@ export const PANEL_CLOSED = 3;
 export const PANEL_OPEN = 72;
 export const PANEL_FADE_FROM = 66;
 export const PANEL_MS = 500;
-
-// ------------------------------------------------------ signed-in set-up
-
-const PROFILE_FIELDS = [
-  'mobile_no',
-  'street_address',
-  'zip_code',
-  'city',
-  'state',
-  'country',
-] as const;
-
-/** Complete unless one of the address and phone fields is null or missing; empty text counts as given. */
-export const isProfileComplete = (user: Partial<UserRecord>): boolean =>
-  PROFILE_FIELDS.every((field) => user[field] !== null && user[field] !== undefined);
-
-/**
- * The device's push token goes to the backend when the backend holds none or
- * another one. A device without a token yet sends nothing, so that it does not
- * wipe the token another of the user's devices registered.
- */
-export const needsPushToken = (user: Partial<UserRecord>, deviceToken: string): boolean =>
-  deviceToken !== '' && (user.fcm_token === null || user.fcm_token !== deviceToken);
-
-/** The chat service's nickname: first and last name with a blank between. */
-export const chatNickName = (user: Partial<UserRecord>): string =>
-  `${user.first_name ?? ''} ${user.last_name ?? ''}`;
-
-/** Badge refresh period and the touch block while the first-use hints show. */
-export const BADGE_REFRESH_MS = 25000;
-export const TOUCH_BLOCK_MS = 10000;
-
-export const COACH_MARKS = [
-  { target: 'menu', message: 'Click here to Check Menu' },
-  { target: 'search', message: 'Click here to Search Product' },
-  { target: 'distance', message: 'Click here to get Products according to miles' },
-  { target: 'map', message: 'Click here to see products on Map view' },
-] as const;
-
-export type CoachTarget = (typeof COACH_MARKS)[number]['target'];

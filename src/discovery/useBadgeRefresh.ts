@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 import { getNotificationUnreadCount } from '../api/catalog';
 import { toNumber } from '../api/guards';
 import { useRequests } from '../api/lifetime';
@@ -11,9 +13,12 @@ import { useAppDispatch } from '../app/state/hooks';
 export const useBadgeRefresh = (): (() => void) => {
   const requests = useRequests();
   const dispatch = useAppDispatch();
-  return () =>
-    getNotificationUnreadCount((response) => {
-      if (toNumber(response.data.status) !== 200) return;
-      dispatch(notificationCount(toNumber(response.data.data?.notRead) ?? 0));
-    }, requests.latest('badge'));
+  return useCallback(
+    () =>
+      getNotificationUnreadCount((response) => {
+        if (toNumber(response.data.status) !== 200) return;
+        dispatch(notificationCount(toNumber(response.data.data?.notRead) ?? 0));
+      }, requests.latest('badge')),
+    [requests, dispatch],
+  );
 };

@@ -1,0 +1,97 @@
+import { memo, type ReactNode, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Icon, { type IconName } from '../app/ui/Icon';
+import { colors, fontSizes, iconSizes, sizes, spacing } from '../app/ui/theme';
+import CoachTarget from './CoachTarget';
+
+/** The feeds' own header: menu, the title "NEAR BY", search, and the bell with its badge. */
+function FeedHeaderBar({
+  badge,
+  menuRef,
+  searchRef,
+  onMenu,
+  onSearch,
+  onNotifications,
+}: {
+  /** The badge's text; none hides the badge. */
+  badge: string | null;
+  menuRef?: RefObject<View | null>;
+  searchRef?: RefObject<View | null>;
+  onMenu: () => void;
+  onSearch: () => void;
+  onNotifications: () => void;
+}) {
+  return (
+    <View style={styles.bar} role="banner">
+      <CoachTarget targetRef={menuRef}>
+        <BarButton label="Open menu" icon="menu" onPress={onMenu} />
+      </CoachTarget>
+      <Text style={styles.title} role="heading">
+        NEAR BY
+      </Text>
+      <CoachTarget targetRef={searchRef}>
+        <BarButton label="Search" icon="search" onPress={onSearch} />
+      </CoachTarget>
+      <BarButton label="Notifications" icon="notifications-none" onPress={onNotifications}>
+        {badge ? (
+          <View style={styles.badge} testID="notification-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </BarButton>
+    </View>
+  );
+}
+
+function BarButton({
+  label,
+  icon,
+  onPress,
+  children,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Pressable role="button" accessibilityLabel={label} style={styles.control} onPress={onPress}>
+      <Icon name={icon} size={iconSizes.lg} color={colors.onAccent} />
+      {children}
+    </Pressable>
+  );
+}
+
+export default memo(FeedHeaderBar);
+
+const styles = StyleSheet.create({
+  bar: {
+    height: sizes.headerHeight,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    color: colors.onAccent,
+    fontSize: fontSizes.xxl,
+    marginLeft: spacing.sm,
+    fontWeight: '600',
+  },
+  badge: {
+    position: 'absolute',
+    top: spacing.xs,
+    right: spacing.xxs,
+    minWidth: sizes.badge,
+    height: sizes.badge,
+    borderRadius: sizes.badge / 2,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 3,
+  },
+  badgeText: { color: colors.onAccent, fontSize: fontSizes.xs, fontWeight: '600' },
+});
