@@ -1,4 +1,3 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -12,10 +11,10 @@ import {
 
 import { getCategoryList } from '../api/catalog';
 import { toNumber } from '../api/guards';
-import { useRequests } from '../api/lifetime';
-import type { CategoriesParams } from '../app/navigation/params';
+import { useOperation } from '../api/hooks';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { AppAccentColor, AppSecondaryColor, FeedPageColor, Style2 } from '../app/ui/theme';
+import { colors, fontSizes, radii, spacing, Style2 } from '../app/ui/theme';
 import {
   allTileText,
   initialPicker,
@@ -31,20 +30,26 @@ import { shownText } from './productCard';
  * "Done" in the header hands the choice back to the opener.
  */
 export default function CategoriesScreen() {
-  const navigation = useNavigation<{
-    setParams: (params: object) => void;
-    goBack: () => void;
-  }>();
-  const route = useRoute<RouteProp<{ Categories: CategoriesParams }, 'Categories'>>();
-  const requests = useRequests();
+  const navigation = useAppNavigation<'Categories'>();
+  const route = useAppRoute<'Categories'>();
   const { width } = useWindowDimensions();
   const [passed] = useState(() => route.params?.category_Id);
-  const [state, setState] = useState<PickerState>(() => initialPicker(passed));
+
+  // The loader ends with any answer or failure; without a list only the
+  // all-tile shows.
+  const picker = useOperation((send) => send(getCategoryList), [], {
+    initial: initialPicker(passed),
+    select: (answer, now: PickerState) =>
+      toNumber(answer.data.status) === 200 && Array.isArray(answer.data.data)
+        ? listArrived(now, answer.data.data, passed)
+        : now,
+  });
+  const state = picker.data;
   const choice = useRef(state.selectedCategories);
 
   const change = (next: PickerState) => {
     choice.current = next.selectedCategories;
-    setState(next);
+    picker.setData(next);
   };
 
   useEffect(() => {
@@ -54,22 +59,11 @@ export default function CategoriesScreen() {
         navigation.goBack();
       },
     });
-    // Without a list the loader ends too, leaving the all-tile alone.
-    const ended = () => setState((s) => ({ ...s, loading: false }));
-    getCategoryList(
-      (response) => {
-        if (toNumber(response.data.status) !== 200 || !Array.isArray(response.data.data))
-          return ended();
-        const list = response.data.data;
-        setState((s) => listArrived(s, list, passed));
-      },
-      requests.read({ onFailure: ended }),
-    );
-    // Set up once, when the screen is shown.
+    // Set once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (state.loading && state.Categories.length === 0) return <LoadingIndicator />;
+  if (picker.loading && state.Categories.length === 0) return <LoadingIndicator />;
 
   const size = Math.floor((width - 56) / 3);
   const tile = { width: size, height: size };
@@ -81,7 +75,9 @@ export default function CategoriesScreen() {
         accessibilityLabel={allTileText(state)}
         onPress={() => change(toggleAll(state))}
       >
-        <Text style={[styles.allText, { color: state.selectAll ? '#FFFFFF' : AppSecondaryColor }]}>
+        <Text
+          style={[styles.allText, { color: state.selectAll ? colors.onAccent : colors.secondary }]}
+        >
           {allTileText(state)}
         </Text>
       </Pressable>
@@ -104,7 +100,7 @@ export default function CategoriesScreen() {
               <View style={styles.picture} />
             )}
             <Text
-              style={[styles.title, { color: chosen ? '#FFFFFF' : AppSecondaryColor }]}
+              style={[styles.title, { color: chosen ? colors.onAccent : colors.secondary }]}
               numberOfLines={1}
             >
               {shownText(category.title)}
@@ -117,18 +113,18 @@ export default function CategoriesScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: FeedPageColor },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 12, paddingBottom: 24 },
+  page: { flex: 1, backgroundColor: colors.feedPage },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: spacing.md, paddingBottom: spacing.xl },
   tile: {
-    margin: 4,
-    borderRadius: 12,
+    margin: spacing.xs,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  chosen: { backgroundColor: AppAccentColor },
-  open: { backgroundColor: '#FFFFFF' },
-  allText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  chosen: { backgroundColor: colors.accent },
+  open: { backgroundColor: colors.surface },
+  allText: { fontSize: fontSizes.base, fontWeight: '600', textAlign: 'center' },
   picture: { width: 40, height: 40 },
-  title: { fontSize: 13, marginTop: 8, textAlign: 'center' },
+  title: { fontSize: fontSizes.sm, marginTop: spacing.sm, textAlign: 'center' },
 });

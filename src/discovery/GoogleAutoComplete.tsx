@@ -1,16 +1,14 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRequests } from '../api/lifetime';
 import { LOCATION_OPTIONS } from '../app/location';
-import { log } from '../core/log';
-import type { LoginStackParams } from '../app/navigation/params';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import Icon from '../app/ui/Icon';
-import { AppContentColor, AppSecondaryColor } from '../app/ui/theme';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../app/ui/theme';
+import { log } from '../core/log';
 import { locationService } from '../platform/location';
 import { places } from '../platform/places';
-import type { PlaceDetails } from '../platform/places/types';
 import {
   createSuggestionSearch,
   PLACE_LIST_KEY,
@@ -25,8 +23,8 @@ type Row = { placeId: string; description: string };
  * stack header carries the title and the back button.
  */
 export default function GoogleAutoComplete() {
-  const navigation = useNavigation();
-  const route = useRoute<RouteProp<LoginStackParams, 'googleAutoComplete'>>();
+  const navigation = useAppNavigation<'googleAutoComplete'>();
+  const route = useAppRoute<'googleAutoComplete'>();
   const [text, setText] = useState('');
   const [rows, setRows] = useState<Row[]>([]);
   const requests = useRequests();
@@ -59,9 +57,7 @@ export default function GoogleAutoComplete() {
       .then((details) => {
         if (!requests.alive()) return;
         // The opener receives null when no details came.
-        const handOver = route.params?.locationDetail as
-          ((place: PlaceDetails | null) => void) | undefined;
-        handOver?.(details);
+        route.params?.locationDetail?.(details);
         navigation.goBack();
       })
       .catch((error: unknown) => {
@@ -111,7 +107,7 @@ export default function GoogleAutoComplete() {
           style={styles.row}
           onPress={nearHere}
         >
-          <Icon name="my-location" size={18} color={AppSecondaryColor} />
+          <Icon name="my-location" size={iconSizes.sm} color={colors.secondary} />
           <Text style={styles.rowText}>{SETTINGS.currentLocationLabel}</Text>
         </Pressable>
         {rows.length > 0 ? (
@@ -137,22 +133,22 @@ export default function GoogleAutoComplete() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, margin: 16 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1, margin: spacing.lg },
   input: {
     height: 44,
-    fontSize: 16,
-    paddingHorizontal: 8,
+    fontSize: fontSizes.lg,
+    paddingHorizontal: spacing.sm,
     borderWidth: 1,
-    borderColor: AppContentColor,
-    borderRadius: 4,
+    borderColor: colors.content,
+    borderRadius: radii.xs,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppContentColor,
+    borderBottomColor: colors.content,
   },
-  rowText: { fontSize: 14, color: '#333333', marginLeft: 8, flex: 1 },
+  rowText: { fontSize: fontSizes.md, color: colors.textDark, marginLeft: spacing.sm, flex: 1 },
 });

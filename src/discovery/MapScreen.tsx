@@ -1,18 +1,17 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppDialog from '../account/dialogs/AppDialog';
 import { getProductList } from '../api/catalog';
 import { toNumber } from '../api/guards';
-import { useRequests } from '../api/lifetime';
+import { useOperation } from '../api/hooks';
 import type { ProductRecord } from '../api/records';
-import type { MapScreenParams } from '../app/navigation/params';
+import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import { getUserLocation, type LatLong } from '../app/state/GlobalData';
 import { useAppSelector } from '../app/state/hooks';
 import { MODAL_MAP_FILTER } from '../app/ui/constants';
 import Icon, { type IconName } from '../app/ui/Icon';
-import { AppAccentColor, AppSecondaryColor, MapStyle, Style2 } from '../app/ui/theme';
+import { colors, fontSizes, iconSizes, MapStyle, sizes, spacing, Style2 } from '../app/ui/theme';
 import StreetMap, { type MapMarker, type MapViewHandle } from '../platform/mapView';
 import {
   firstRegion,
@@ -38,17 +37,11 @@ const place = (products: ProductRecord[]): Placed[] =>
 
 /** The products around the user as markers on a street map, with the distance and category filter. */
 export default function MapScreen() {
-  const navigation = useNavigation<{
-    navigate: (route: string, params?: object) => void;
-    goBack: () => void;
-    setParams: (params: object) => void;
-  }>();
-  const route = useRoute<RouteProp<{ MapScreen: MapScreenParams }, 'MapScreen'>>();
-  const requests = useRequests();
+  const navigation = useAppNavigation<'MapScreen'>();
+  const route = useAppRoute<'MapScreen'>();
   const notificationCount = useAppSelector((s) => s.notification.notificationCount);
   const [type] = useState(() => route.params?.type ?? 'Rent');
   const [userPosition] = useState<LatLong | ''>(() => getUserLocation());
-  const [placed, setPlaced] = useState<Placed[]>([]);
   const [modalVisible, setModalVisible] = useState(false);
   const [filter, setFilter] = useState(() => ({
     circleRadius: START_RADIUS,
@@ -57,30 +50,27 @@ export default function MapScreen() {
   const map = useRef<MapViewHandle>(null);
   const [region] = useState(() => (userPosition ? firstRegion(userPosition, START_RADIUS) : null));
 
-  const query = (radius: number, categories: number[]) =>
-    getProductList(
-      mapQuery(type, radius, categories, getUserLocation()),
-      (response) => {
-        if (toNumber(response.data.status) !== 200 || !Array.isArray(response.data.data)) return;
-        setPlaced(place(response.data.data));
-      },
-      requests.latest('map'),
-    );
-
   useEffect(() => {
     navigation.setParams({ notificationCount });
   }, [navigation, notificationCount]);
 
-  useEffect(() => {
-    query(filter.circleRadius, filter.category_Id);
-    // The first query runs when the screen is shown; later ones follow the filter.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const changeFilter = (next: { circleRadius: number; category_Id: number[] }) => {
-    setFilter(next);
-    query(next.circleRadius, next.category_Id);
-  };
+  // The products around the user, queried when the screen is shown and again
+  // for every filter chosen (the same one too); a refused query keeps the markers.
+  const { data: placed } = useOperation(
+    (send) =>
+      send(
+        getProductList,
+        mapQuery(type, filter.circleRadius, filter.category_Id, getUserLocation()),
+      ),
+    [filter],
+    {
+      initial: [] as Placed[],
+      select: (answer, shown) =>
+        toNumber(answer.data.status) === 200 && Array.isArray(answer.data.data)
+          ? place(answer.data.data)
+          : shown,
+    },
+  );
 
   const recentre = () => {
     const now = getUserLocation();
@@ -90,7 +80,7 @@ export default function MapScreen() {
   const openCategories = () => {
     setModalVisible(false);
     navigation.navigate('Categories', {
-      getFilter: (ids: number[]) => changeFilter({ ...filter, category_Id: [...ids] }),
+      getFilter: (ids: number[]) => setFilter((now) => ({ ...now, category_Id: [...ids] })),
       category_Id: filter.category_Id,
     });
   };
@@ -133,7 +123,7 @@ export default function MapScreen() {
         />
       ) : (
         <View style={[styles.map, Style2.inCenter]}>
-          <Icon name="location-searching" size={48} color={AppSecondaryColor} />
+          <Icon name="location-searching" size={48} color={colors.secondary} />
           <Text style={styles.noPosition}>Your position is not known yet.</Text>
         </View>
       )}
@@ -146,7 +136,7 @@ export default function MapScreen() {
             style={[styles.filterButton, Style2.shadow]}
             onPress={() => setModalVisible(true)}
           >
-            <Icon name="tune" size={26} color="#FFFFFF" />
+            <Icon name="tune" size={iconSizes.lg} color={colors.onAccent} />
           </Pressable>
           <Pressable
             role="button"
@@ -154,7 +144,7 @@ export default function MapScreen() {
             style={[styles.locationButton, Style2.shadow]}
             onPress={recentre}
           >
-            <Icon name="my-location" size={32} color={AppAccentColor} />
+            <Icon name="my-location" size={32} color={colors.accent} />
           </Pressable>
         </>
       )}
@@ -169,7 +159,7 @@ export default function MapScreen() {
               circleRadius={filter.circleRadius}
               updateMap={(miles) => {
                 setModalVisible(false);
-                changeFilter({ ...filter, circleRadius: Number(miles) });
+                setFilter((now) => ({ ...now, circleRadius: Number(miles) }));
               }}
             />
           </View>
@@ -206,7 +196,7 @@ function Round({
   onPress?: () => void;
 }) {
   const shape = { width: size, height: size, borderRadius: size / 2 };
-  const inner = <Icon name={icon} size={size * 0.45} color="#FFFFFF" />;
+  const inner = <Icon name={icon} size={size * 0.45} color={colors.onAccent} />;
   if (!onPress) {
     return (
       <View style={[styles.round, shape]} accessibilityLabel={label}>
@@ -227,42 +217,42 @@ function Round({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF1F0' },
+  page: { flex: 1, backgroundColor: colors.pageMap },
   map: { flex: 1 },
-  noPosition: { marginTop: 12, color: AppSecondaryColor, fontSize: 16 },
+  noPosition: { marginTop: spacing.md, color: colors.secondary, fontSize: fontSizes.lg },
   filterButton: {
     position: 'absolute',
-    left: 16,
-    bottom: 24,
+    left: spacing.lg,
+    bottom: spacing.xl,
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: AppAccentColor,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   locationButton: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
+    right: spacing.lg,
+    bottom: spacing.lg,
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
-  headerGap: { height: 56 },
-  overlay: { flex: 1, backgroundColor: 'rgba(38,64,58,0.9)', justifyContent: 'center' },
+  headerGap: { height: sizes.headerHeight },
+  overlay: { flex: 1, backgroundColor: colors.overlayMap, justifyContent: 'center' },
   dialog: { marginBottom: 160 },
-  buttons: { position: 'absolute', left: 16, bottom: 24, flexDirection: 'row' },
-  column: { alignItems: 'center', justifyContent: 'flex-end', marginRight: 16 },
+  buttons: { position: 'absolute', left: spacing.lg, bottom: spacing.xl, flexDirection: 'row' },
+  column: { alignItems: 'center', justifyContent: 'flex-end', marginRight: spacing.lg },
   round: {
-    backgroundColor: AppAccentColor,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 12,
+    marginTop: spacing.md,
   },
 });

@@ -6,14 +6,12 @@ export type PickerState = {
   Categories: CategoryRecord[];
   /** Category ids in the order chosen. */
   selectedCategories: number[];
-  loading: boolean;
   selectAll: boolean;
 };
 
 export const initialPicker = (categoryIds: readonly number[] | undefined): PickerState => ({
   Categories: [],
   selectedCategories: [...(categoryIds ?? [])],
-  loading: true,
   selectAll: false,
 });
 
@@ -27,7 +25,6 @@ export const listArrived = (
 ): PickerState => ({
   ...state,
   Categories: list,
-  loading: false,
   selectAll: list.length === (passedIds ?? []).length ? true : state.selectAll,
 });
 

@@ -78,6 +78,26 @@ describe('screen', () => {
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
   });
 
+  test.each([
+    ['a refused list', (handler: any) => handler({ status: 200, data: { status: 500 } })],
+    [
+      'a failed request',
+      (_handler: any, options: any) =>
+        options.onFailure({ failed: true, kind: 'network', message: 'offline' }),
+    ],
+  ])('%s ends the loader, leaving only the all-tile', async (_name, end) => {
+    mockParams = { category_Id: [3], getFilter: jest.fn() };
+    await render(<CategoriesScreen />);
+    const [handler, options] = (getCategoryList as jest.Mock).mock.calls.at(-1) ?? [];
+    await act(async () => end(handler, options));
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Select All',
+    ]);
+    await done();
+    expect(mockParams.getFilter).toHaveBeenCalledWith([3]);
+  });
+
   test('with every id, one tap on the all-tile and "Done" hands back an empty list', async () => {
     await show([1, 3, 10]);
     await fireEvent.press(screen.getByRole('button', { name: 'Deselect All' }));
