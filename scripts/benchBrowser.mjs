@@ -206,12 +206,14 @@ export async function startUp(browser, url, cpu, account = DEMO_ACCOUNT) {
     const button = page.getByRole('button', { name: 'Sign In', exact: true });
     await page.evaluate((test) => {
       const b = window.__bench;
+      // made here: the page's own script may not make functions from text
+      const firstCard = new Function(`return (${test})()`);
       // the press starts at the pointer's down event, as a finger's tap does
       addEventListener(
         'pointerdown',
         (e) => {
           b.marks.signInPressed = e.timeStamp;
-          b.when('firstCard', new Function(`return (${test})()`));
+          b.when('firstCard', firstCard);
         },
         { capture: true, once: true },
       );
