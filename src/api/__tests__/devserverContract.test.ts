@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/api/testing/devserverEnvironment.ts
+ * @jest-environment ./testing/devserverEnvironment.ts
  */
 // The backend client's real operations, over the real request helper and
 // Node's fetch, against a devserver with the demo data: every answer must
@@ -17,7 +17,7 @@ import * as catalog from '../catalog';
 import type { ProductAsSent, ProfileAsSent, RequestAsSent } from '../records';
 import type { ApiFailure, ApiResponse, RequestOptions } from '../request';
 import { mainUrl, stripPublishableKey, stripeUrl } from '../settings';
-import { devserverHandle } from '../testing/devserverProcess';
+import { devserverHandle } from '../../../testing/devserverProcess';
 
 const server = devserverHandle();
 

@@ -9,7 +9,7 @@ import type { ProductListBody } from '../guards';
 import { useAction, useOperation } from '../hooks';
 import type { ProductAsSent, ProductRecord } from '../records';
 import type { ApiResponse } from '../request';
-import { installHeldFetch, settle, type Held } from '../testing/heldFetch';
+import { installHeldFetch, settle, type Held } from '../../../testing/fakeBackend';
 
 let held: Held[] = [];
 

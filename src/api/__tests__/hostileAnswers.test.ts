@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { setUserDetails, setUserToken } from '../../app/state/GlobalData';
 import { isRecord } from '../guards';
-import { answerWith, installFakeFetch, settle, type Reply } from '../testing/fakeFetch';
-import { cases, user } from '../testing/operationCases';
+import { answerWith, installFakeFetch, settle, type Reply } from '../../../testing/fakeBackend';
+import { cases, user } from '../../../testing/operationCases';
 
 // Any answer at all, weighted towards the shapes the backend's envelope uses.
 const httpStatus = fc.oneof(fc.constantFrom(200, 201, 204), fc.integer({ min: 100, max: 599 }));

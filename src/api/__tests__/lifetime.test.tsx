@@ -9,7 +9,7 @@ import { getRentProductList } from '../catalog';
 import { createRequestScope, useRequests } from '../lifetime';
 import type { ProductListBody } from '../guards';
 import { request, type Handler, type RequestOptions } from '../request';
-import { installHeldFetch, settle, type Held } from '../testing/heldFetch';
+import { installHeldFetch, settle, type Held } from '../../../testing/fakeBackend';
 
 let pending: Held[] = [];
 

@@ -3,7 +3,13 @@ import { fakeAlert } from '../../platform/alert/fake';
 import type { AlertRequest } from '../../platform/alert/types';
 import * as account from '../account';
 import * as catalog from '../catalog';
-import { answerWith, installFakeFetch, sent, settle, type Reply } from '../testing/fakeFetch';
+import {
+  answerWith,
+  installFakeFetch,
+  sent,
+  settle,
+  type Reply,
+} from '../../../testing/fakeBackend';
 import {
   B,
   P,
@@ -16,7 +22,7 @@ import {
   type Case,
   type HeaderKind,
   type Rule,
-} from '../testing/operationCases';
+} from '../../../testing/operationCases';
 
 const expectedHeaders = (
   kind: HeaderKind,

@@ -1,6 +1,6 @@
 import { toNumber } from '../guards';
 import { formEncode, httpRequest } from '../../core/http';
-import { answerWith, installFakeFetch, sent } from '../testing/fakeFetch';
+import { answerWith, installFakeFetch, sent } from '../../../testing/fakeBackend';
 
 beforeEach(installFakeFetch);
 

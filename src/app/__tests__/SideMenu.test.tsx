@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 
 import { fcmTokenRemove, getUserDetail as fetchUserDetail } from '../../api/account';
-import { installFakeFetch, sent, settle } from '../../api/testing/fakeFetch';
+import { installFakeFetch, sent, settle } from '../../../testing/fakeBackend';
 import { fakeAlert } from '../../platform/alert/fake';
 import { fakeStorage } from '../../platform/storage/fake';
 import { navigate } from '../navigation/NavigationService';

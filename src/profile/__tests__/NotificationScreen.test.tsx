@@ -14,6 +14,7 @@ import { setUserDetails } from '../../app/state/GlobalData';
 import { createAppStore, type AppStore } from '../../app/state/store';
 import { AppAccentColor } from '../../app/ui/theme';
 import { fakeAlert } from '../../platform/alert/fake';
+import { answer } from '../../../testing/mockedOperations';
 import NotificationScreen from '../NotificationScreen';
 
 jest.mock('../../api/catalog', () => ({
@@ -51,12 +52,6 @@ const note = (id: number, over: Partial<NotificationRecord> = {}): NotificationR
   ...over,
 });
 
-/** Answers the last call of `mock` (body status 200 unless given) with `data`. */
-const answer = async (mock: jest.Mock, body: object) => {
-  const call = mock.mock.calls[mock.mock.calls.length - 1] as unknown[];
-  const handler = call.find((a) => typeof a === 'function') as (r: unknown) => void;
-  await act(async () => handler({ status: 200, data: body }));
-};
 const press = async (name: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name }));
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { changeUserPassword } from '../../api/account';
 import { setUserDetails } from '../../app/state/GlobalData';
 import { fakeAlert } from '../../platform/alert/fake';
+import { answer } from '../../../testing/mockedOperations';
 import SettingsScreen from '../SettingsScreen';
 
 jest.mock('../../api/account', () => ({ changeUserPassword: jest.fn() }));
@@ -21,8 +22,6 @@ const submit = async (password: string, confirmation: string) => {
   await type('Enter confirm password', confirmation);
   await fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
 };
-const answer = async (body: object) =>
-  act(async () => change.mock.calls[change.mock.calls.length - 1][2]({ status: 200, data: body }));
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -65,7 +64,7 @@ test('success alerts, and "OK" empties both fields', async () => {
     expect.any(Function),
     expect.anything(),
   );
-  await answer({ status: 200 });
+  await answer(change, { status: 200 });
   expect(fakeAlert.last()).toMatchObject({
     title: 'USER PROFILE PASSWORD',
     message: 'Password successfully updated!',
@@ -78,7 +77,7 @@ test('success alerts, and "OK" empties both fields', async () => {
 
 test("a refusal with both keys shows each field's own server messages", async () => {
   await submit('new-secret', 'new-secret');
-  await answer({
+  await answer(change, {
     status: 404,
     error: { password: ['Too common.', 'Try another.'], c_password: ['Must match.'] },
   });

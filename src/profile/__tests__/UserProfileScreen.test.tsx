@@ -13,6 +13,7 @@ import { fakeAlert } from '../../platform/alert/fake';
 import { fakeGeocoder } from '../../platform/geocoder/fake';
 import { fakePhotoPicker } from '../../platform/photoPicker/fake';
 import { fakePhotoUploader, storedAt } from '../../platform/photoUpload/fake';
+import { answer, fail, lastCall } from '../../../testing/mockedOperations';
 import UserProfileScreen from '../UserProfileScreen';
 import { ALPHABET_MESSAGE, MANDATORY_MESSAGE } from '../userProfile';
 
@@ -65,19 +66,11 @@ const lines = () => screen.queryAllByText(/^\* /).map((n) => String(n.props.chil
 const loaderShown = () => screen.queryByTestId('loading-indicator') !== null;
 /** Keeps the handler and options of the last call, to answer later. */
 const held = (mock: jest.Mock) => {
-  const call = mock.mock.calls[mock.mock.calls.length - 1] as unknown[];
+  const call = lastCall(mock);
   return {
-    body: call[call.length - 3] as Record<string, unknown>,
-    answer: async (body: object) =>
-      act(async () => (call[call.length - 2] as (r: unknown) => void)({ status: 200, data: body })),
-    fail: async () =>
-      act(async () =>
-        (call[call.length - 1] as { onFailure?: (f: unknown) => void }).onFailure?.({
-          failed: true,
-          kind: 'transport',
-          message: 'Network request failed',
-        }),
-      ),
+    body: call.args[call.args.length - 1] as Record<string, unknown>,
+    answer: async (body: object) => answer(mock, body, call),
+    fail: async () => fail(mock, false, call),
   };
 };
 

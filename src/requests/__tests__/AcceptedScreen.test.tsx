@@ -10,7 +10,7 @@ import { dayjs } from '../../app/ui/dates';
 import { sbCreateGroupChannel, sbGetGroupChannel } from '../../chat/chatLayer';
 import { fakeChatUsers } from '../../platform/chatUsers/fake';
 import AcceptedScreen from '../AcceptedScreen';
-import { answer, callsOf } from '../testing/operations';
+import { answer, callsOf } from '../../../testing/mockedOperations';
 
 jest.mock('../../api/catalog', () => ({ getMyRequestList: jest.fn() }));
 jest.mock('../../chat/chatLayer', () => ({

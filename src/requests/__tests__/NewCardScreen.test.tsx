@@ -11,7 +11,7 @@ import type { CardRecord, RequestRecord } from '../../api/records';
 import { setUserDetails } from '../../app/state/GlobalData';
 import { fakeAlert } from '../../platform/alert/fake';
 import NewCardScreen from '../NewCardScreen';
-import { answer, callsOf, fail, lastCall } from '../testing/operations';
+import { answer, callsOf, fail, lastCall } from '../../../testing/mockedOperations';
 
 jest.mock('../../api/catalog', () => ({
   getCustomerPreviousCard: jest.fn(),

@@ -10,7 +10,7 @@ import type { RequestRecord } from '../../api/records';
 import { fakeAlert } from '../../platform/alert/fake';
 import { fakeCardTokens } from '../../platform/cardToken/fake';
 import PaymentScreen from '../PaymentScreen';
-import { answer, callsOf, fail, lastCall } from '../testing/operations';
+import { answer, callsOf, fail, lastCall } from '../../../testing/mockedOperations';
 
 jest.mock('../../api/catalog', () => ({
   getAdminCommission: jest.fn(),

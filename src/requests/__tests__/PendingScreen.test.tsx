@@ -7,7 +7,7 @@ import { setUserDetails } from '../../app/state/GlobalData';
 import { createAppStore, type AppStore } from '../../app/state/store';
 import { fakeAlert } from '../../platform/alert/fake';
 import PendingScreen from '../PendingScreen';
-import { answer, callsOf, fail, lastCall } from '../testing/operations';
+import { answer, callsOf, fail, lastCall } from '../../../testing/mockedOperations';
 
 jest.mock('../../api/catalog', () => ({
   getMyRequestList: jest.fn(),

@@ -1,15 +1,11 @@
+import { answerWith, installFakeFetch, restoreFetch, sent } from '../../../../testing/fakeBackend';
 import { cardTokens, readTokenAnswer } from '../index';
 
 // These tests read the real implementation, not the fake every other test gets.
 jest.unmock('../index');
 
-const realFetch = globalThis.fetch;
-afterEach(() => {
-  globalThis.fetch = realFetch;
-});
-
-const answer = (status: number, body: unknown) =>
-  jest.fn(async () => ({ status, text: async () => JSON.stringify(body) }) as unknown as Response);
+beforeEach(installFakeFetch);
+afterEach(restoreFetch);
 
 const CARD = {
   number: '4242 4242 4242 4242',
@@ -34,21 +30,21 @@ const cardError = (code: string, message: string, param: string) => ({
 
 describe('card tokens', () => {
   test('posts the card form-encoded with the publishable key as bearer, and answers both ids', async () => {
-    const fetch = answer(200, TOKEN);
-    globalThis.fetch = fetch;
+    answerWith({ status: 200, json: TOKEN });
     const result = await cardTokens.createToken('pk_test_abc', CARD);
     expect(result).toEqual({
       ok: true,
       token: { tokenId: 'tok_1N3T00LkdIwHu7ixt44h1F8k', cardId: 'card_1N3T00LkdIwHu7ixRdxpVI1Q' },
     });
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe('http://10.0.2.2:8080/stripe/v1/tokens');
-    expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
+    expect(request?.url).toBe('http://10.0.2.2:8080/stripe/v1/tokens');
+    expect(request?.method).toBe('POST');
+    expect(request?.headers).toEqual({
       Authorization: 'Bearer pk_test_abc',
       'Content-Type': 'application/x-www-form-urlencoded',
     });
-    expect(init.body).toBe(
+    expect(request?.body).toBe(
       'card%5Bnumber%5D=4242%204242%204242%204242&card%5Bexp_month%5D=12&card%5Bexp_year%5D=2030' +
         '&card%5Bcvc%5D=123&card%5Bname%5D=Maya%20Chen',
     );
@@ -72,16 +68,14 @@ describe('card tokens', () => {
     ['a token without its card id', 200, { id: 'tok_1', card: {} }, /could not be checked/],
     ['an answer that is no JSON record', 500, 'Bad gateway', /could not be checked/],
   ])('%s answers the message', async (_name, status, body, message) => {
-    globalThis.fetch = answer(status, body);
+    answerWith({ status, json: body });
     const result = await cardTokens.createToken('pk_test_abc', CARD);
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.message).toMatch(message);
   });
 
   test('no answer gives the transport failure text', async () => {
-    globalThis.fetch = jest.fn(async () => {
-      throw new TypeError('Network request failed');
-    });
+    answerWith({ network: 'Network request failed' });
     expect(await cardTokens.createToken('pk_test_abc', CARD)).toEqual({
       ok: false,
       message: 'Network request failed',

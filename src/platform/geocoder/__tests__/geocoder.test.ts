@@ -1,3 +1,4 @@
+import { answerWith, installFakeFetch, restoreFetch, sent } from '../../../../testing/fakeBackend';
 import { geocoder } from '../index';
 import { places } from '../../places/index';
 
@@ -5,8 +6,8 @@ import { places } from '../../places/index';
 jest.unmock('../index');
 jest.unmock('../../places/index');
 
-const answer = (status: number, body: unknown) =>
-  jest.fn(async () => ({ status, text: async () => JSON.stringify(body) }) as unknown as Response);
+beforeEach(installFakeFetch);
+afterEach(restoreFetch);
 
 const STREET_RESULT = {
   formatted_address: '701 SW 6th Ave, Portland, OR 97205, USA',
@@ -25,15 +26,9 @@ const STREET_RESULT = {
   geometry: { location: { lat: 45.5189, lng: -122.6793 } },
 };
 
-const realFetch = globalThis.fetch;
-afterEach(() => {
-  globalThis.fetch = realFetch;
-});
-
 describe('reverse geocoder', () => {
   test('reads the Geocoding answer into addresses and sends the position and key', async () => {
-    const fetch = answer(200, { status: 'OK', results: [STREET_RESULT, { geometry: {} }] });
-    globalThis.fetch = fetch;
+    answerWith({ status: 200, json: { status: 'OK', results: [STREET_RESULT, { geometry: {} }] } });
     const addresses = await geocoder.reverseGeocode({ lat: 45.5189, lng: -122.6793 });
     expect(addresses[0]).toEqual({
       formattedAddress: '701 SW 6th Ave, Portland, OR 97205, USA',
@@ -45,8 +40,8 @@ describe('reverse geocoder', () => {
       position: { lat: 45.5189, lng: -122.6793 },
     });
     expect(addresses[1]?.position).toEqual({ lat: 45.5189, lng: -122.6793 });
-    const url = String((fetch.mock.calls[0] as unknown[])[0]);
-    expect(url).toMatch(/\/geocode\/json\?latlng=45\.5189%2C-122\.6793&key=AIza/);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.url).toMatch(/\/geocode\/json\?latlng=45\.5189%2C-122\.6793&key=AIza/);
   });
 
   test.each([
@@ -54,21 +49,24 @@ describe('reverse geocoder', () => {
     ['an HTTP error', 500, { status: 'OK', results: [STREET_RESULT] }],
     ['results that are not a list', 200, { status: 'OK', results: null }],
   ])('%s gives no address', async (_name, status, body) => {
-    globalThis.fetch = answer(status, body);
+    answerWith({ status, json: body });
     expect(await geocoder.reverseGeocode({ lat: 1, lng: 2 })).toEqual([]);
   });
 });
 
 describe('places', () => {
   test('suggestions without a description or id are left out; a refused answer gives none', async () => {
-    globalThis.fetch = answer(200, {
-      status: 'OK',
-      predictions: [{ description: 'A', place_id: 'a' }, { description: 'B' }, null],
+    answerWith({
+      status: 200,
+      json: {
+        status: 'OK',
+        predictions: [{ description: 'A', place_id: 'a' }, { description: 'B' }, null],
+      },
     });
     expect(await places.autocomplete('ab', { language: 'en' })).toEqual([
       { description: 'A', place_id: 'a' },
     ]);
-    globalThis.fetch = answer(200, { status: 'REQUEST_DENIED', predictions: [] });
+    answerWith({ status: 200, json: { status: 'REQUEST_DENIED', predictions: [] } });
     expect(await places.autocomplete('ab', { language: 'en' })).toEqual([]);
     expect(await places.details('a', { language: 'en' })).toBeNull();
   });

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/api/testing/devserverEnvironment.ts
+ * @jest-environment ./testing/devserverEnvironment.ts
  */
 // The signed form against the devserver's S3 stand-in, which checks it as S3
 // does: signature, expiry, every field covered by the policy, the key prefix.

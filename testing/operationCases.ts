@@ -1,11 +1,11 @@
 // The operations of the backend client as a table: how each is called, what
 // it must send, and answers for its contract and property tests.
 
-import * as account from '../account';
-import * as catalog from '../catalog';
-import type { RequestOptions } from '../request';
-import { mainUrl, productUrl } from '../settings';
-import type { Reply } from './fakeFetch';
+import * as account from '../src/api/account';
+import * as catalog from '../src/api/catalog';
+import type { RequestOptions } from '../src/api/request';
+import { mainUrl, productUrl } from '../src/api/settings';
+import type { Reply } from './fakeBackend';
 
 export type Rule =
   | { then: 'log' }

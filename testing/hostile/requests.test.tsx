@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { acceptProductRequest } from '../../app/state/actions';
-import AcceptedScreen from '../../requests/AcceptedScreen';
-import NewCardScreen from '../../requests/NewCardScreen';
-import PaymentScreen from '../../requests/PaymentScreen';
-import PendingScreen from '../../requests/PendingScreen';
+import { acceptProductRequest } from '../../src/app/state/actions';
+import AcceptedScreen from '../../src/requests/AcceptedScreen';
+import NewCardScreen from '../../src/requests/NewCardScreen';
+import PaymentScreen from '../../src/requests/PaymentScreen';
+import PendingScreen from '../../src/requests/PendingScreen';
 import { cardList, requestList, requestRecord } from './samples';
 import {
   type LifecycleCase,

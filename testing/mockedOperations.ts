@@ -1,22 +1,23 @@
 import { act } from '@testing-library/react-native';
 
-import type { ApiFailure, RequestOptions } from '../../api/request';
+import type { ApiFailure, RequestOptions } from '../src/api/request';
 
 // Drives mocked backend operations in screen tests: each call is kept with
 // its inputs, handler and options, and answered by the test when it chooses.
 
 type Call = { args: unknown[]; handler: (response?: unknown) => void; options?: RequestOptions };
 
+const callOf = (args: unknown[]): Call => {
+  const handlerAt = args.findIndex((a) => typeof a === 'function');
+  return {
+    args: args.slice(0, handlerAt),
+    handler: args[handlerAt] as Call['handler'],
+    options: args[handlerAt + 1] as RequestOptions | undefined,
+  };
+};
+
 /** The calls of a mocked operation whose handler comes right before the options. */
-export const callsOf = (mock: jest.Mock): Call[] =>
-  mock.mock.calls.map((args: unknown[]) => {
-    const handlerAt = args.findIndex((a) => typeof a === 'function');
-    return {
-      args: args.slice(0, handlerAt),
-      handler: args[handlerAt] as Call['handler'],
-      options: args[handlerAt + 1] as RequestOptions | undefined,
-    };
-  });
+export const callsOf = (mock: jest.Mock): Call[] => mock.mock.calls.map(callOf);
 
 export const lastCall = (mock: jest.Mock): Call => {
   const calls = callsOf(mock);
@@ -42,3 +43,13 @@ export const fail = async (mock: jest.Mock, withHandler = false, call = lastCall
     if (withHandler) call.handler(undefined);
     call.options?.onFailure?.(failure);
   });
+
+/**
+ * From now on the mocked operation answers every call with `response`, a
+ * moment after it was called (`undefined`: as a failed request answers, with
+ * nothing).
+ */
+export const alwaysAnswers = (mock: jest.Mock, response: unknown): jest.Mock =>
+  mock.mockImplementation((...args: unknown[]) =>
+    Promise.resolve().then(() => callOf(args).handler(response)),
+  );

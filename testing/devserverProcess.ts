@@ -7,7 +7,7 @@
 
 import { randomBytes } from 'node:crypto';
 
-import { startDevserver as startDevserverProcess } from '../../../scripts/devserverProcess.cjs';
+import { startDevserver as startDevserverProcess } from '../scripts/devserverProcess.cjs';
 
 export type Devserver = {
   /** "http://127.0.0.1:PORT", the origin every stand-in is served on. */
@@ -32,7 +32,7 @@ export const devserverHandle = (): DevserverHandle => {
   const handle = (globalThis as Record<string, unknown>)[DEVSERVER_GLOBAL];
   if (!handle) {
     throw new Error(
-      'No devserver: run this file with "@jest-environment ./src/api/testing/devserverEnvironment.ts".',
+      'No devserver: run this file with "@jest-environment ./testing/devserverEnvironment.ts".',
     );
   }
   return handle as DevserverHandle;

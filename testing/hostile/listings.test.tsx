@@ -1,12 +1,16 @@
 import { act } from '@testing-library/react-native';
 
-import { myAdsAvailableProduct, myAdsRentProduct, myAdsSoldProduct } from '../../app/state/actions';
-import AddProductScreen from '../../listings/AddProductScreen';
-import AvailableAdsScreen from '../../listings/AvailableAdsScreen';
-import BorrowedAdsScreen from '../../listings/BorrowedAdsScreen';
-import BoughtProductsScreen from '../../listings/BoughtProductsScreen';
-import RentedProductsScreen from '../../listings/RentedProductsScreen';
-import SoldAdsScreen from '../../listings/SoldAdsScreen';
+import {
+  myAdsAvailableProduct,
+  myAdsRentProduct,
+  myAdsSoldProduct,
+} from '../../src/app/state/actions';
+import AddProductScreen from '../../src/listings/AddProductScreen';
+import AvailableAdsScreen from '../../src/listings/AvailableAdsScreen';
+import BorrowedAdsScreen from '../../src/listings/BorrowedAdsScreen';
+import BoughtProductsScreen from '../../src/listings/BoughtProductsScreen';
+import RentedProductsScreen from '../../src/listings/RentedProductsScreen';
+import SoldAdsScreen from '../../src/listings/SoldAdsScreen';
 import { categoryList, productList, productRecord } from './samples';
 import {
   describeHostile,

@@ -10,7 +10,7 @@
 //   runtime's stand-in, kept under `DEVSERVER_GLOBAL` with the address and the
 //   demo password (read it with `devserverHandle()`).
 //
-// Use it with the docblock `@jest-environment ./src/api/testing/devserverEnvironment.ts`.
+// Use it with the docblock `@jest-environment ./testing/devserverEnvironment.ts`.
 
 import { TestEnvironment } from 'jest-environment-node';
 

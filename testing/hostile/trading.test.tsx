@@ -1,9 +1,9 @@
-import ProductDetailScreen from '../../trading/ProductDetailScreen';
-import RatingListScreen from '../../trading/RatingListScreen';
-import RatingScreen from '../../trading/RatingScreen';
-import ScheduleRentScreen from '../../trading/ScheduleRentScreen';
-import SellerDetailScreen from '../../trading/SellerDetailScreen';
-import WishlistScreen from '../../trading/WishlistScreen';
+import ProductDetailScreen from '../../src/trading/ProductDetailScreen';
+import RatingListScreen from '../../src/trading/RatingListScreen';
+import RatingScreen from '../../src/trading/RatingScreen';
+import ScheduleRentScreen from '../../src/trading/ScheduleRentScreen';
+import SellerDetailScreen from '../../src/trading/SellerDetailScreen';
+import WishlistScreen from '../../src/trading/WishlistScreen';
 import { categoryList, productList, productRecord, ratingList } from './samples';
 import {
   type LifecycleCase,

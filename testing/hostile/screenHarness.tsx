@@ -14,19 +14,19 @@ import { Provider } from 'react-redux';
 
 import {
   hostileAnswers,
-  type HeldFetch,
+  type HeldRoutes,
   type HostileReply,
-  installHeldFetch,
+  installHeldRoutes,
   installRoutedFetch,
   sampleOf,
   Tally,
   withObjectFields,
-} from '../../api/testing/hostileAnswers';
+} from '../hostileAnswers';
 
-import { resetGlobalData, setUserDetails, setUserToken } from '../../app/state/GlobalData';
-import { createAppStore, type AppStore } from '../../app/state/store';
-import { fakeAlert } from '../../platform/alert/fake';
-import { fakeChat } from '../../platform/chat/fake';
+import { resetGlobalData, setUserDetails, setUserToken } from '../../src/app/state/GlobalData';
+import { createAppStore, type AppStore } from '../../src/app/state/store';
+import { fakeAlert } from '../../src/platform/alert/fake';
+import { fakeChat } from '../../src/platform/chat/fake';
 
 export const SIGNED_IN_USER = {
   id: 7,
@@ -273,7 +273,7 @@ export type RaceCase = {
    * refresh (see `runRace`), React's strict mode (which mounts, cleans up and mounts again,
    * as a screen shown anew does), or what the function does.
    */
-  second: 'refresh' | 'strict' | ((mounted: Mounted, held: HeldFetch) => void | Promise<void>);
+  second: 'refresh' | 'strict' | ((mounted: Mounted, held: HeldRoutes) => void | Promise<void>);
 };
 
 export type Order = 'newest first' | 'oldest first';
@@ -288,7 +288,7 @@ export const runRace = async (c: RaceCase, order: Order = 'newest first'): Promi
   signIn();
   const store = createAppStore();
   await c.prepare?.(store);
-  const held = installHeldFetch([c.operation]);
+  const held = installHeldRoutes([c.operation]);
   const mounted = await mountScreen(c.screen, c.params?.(), store, {
     strict: c.second === 'strict',
   });
@@ -337,7 +337,7 @@ export const runReload = async (c: RaceCase): Promise<void> => {
   signIn();
   const store = createAppStore();
   await c.prepare?.(store);
-  const held = installHeldFetch([c.operation]);
+  const held = installHeldRoutes([c.operation]);
   const mounted = await mountScreen(c.screen, c.params?.(), store);
   await settleAll();
   for (const tag of ['older', 'newer'] as const) {
@@ -381,8 +381,7 @@ export const trackScreenTimers = () => {
     const caller = (new Error().stack ?? '').split('\n')[3] ?? '';
     const at = caller.indexOf(root);
     if (at < 0 || caller.includes('node_modules')) return null;
-    const where = caller.slice(at + root.length).replace(/\)?$/, '');
-    return where.startsWith('testing/') || where.startsWith('api/testing/') ? null : where;
+    return caller.slice(at + root.length).replace(/\)?$/, '');
   };
   g.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
     const where = callerInSrc();
@@ -478,7 +477,7 @@ export const runLifecycle = async (c: LifecycleCase): Promise<void> => {
       dispatches += 1;
       return dispatch(action);
     }) as typeof dispatch;
-    const held = installHeldFetch(undefined, (route) => ({
+    const held = installHeldRoutes(undefined, (route) => ({
       status: 200,
       json:
         route.names.map((n) => c.samples?.[n]).find((b) => b !== undefined) ?? sampleOf(route.name),

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { notificationCount } from '../../app/state/actions';
-import { setUserDetails } from '../../app/state/GlobalData';
-import NotificationScreen from '../../profile/NotificationScreen';
-import SettingsScreen from '../../profile/SettingsScreen';
-import UserProfileScreen from '../../profile/UserProfileScreen';
+import { notificationCount } from '../../src/app/state/actions';
+import { setUserDetails } from '../../src/app/state/GlobalData';
+import NotificationScreen from '../../src/profile/NotificationScreen';
+import SettingsScreen from '../../src/profile/SettingsScreen';
+import UserProfileScreen from '../../src/profile/UserProfileScreen';
 import { notificationList } from './samples';
 import {
   type LifecycleCase,

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import ChatListScreen from '../../chat/ChatListScreen';
-import { createGroupChannelListHandler } from '../../chat/chatActions';
-import { type GroupChannel, sbConnect } from '../../chat/chatLayer';
-import UserConversationScreen from '../../chat/UserConversationScreen';
-import { chatClient, fakeChat } from '../../platform/chat/fake';
+import ChatListScreen from '../../src/chat/ChatListScreen';
+import { createGroupChannelListHandler } from '../../src/chat/chatActions';
+import { type GroupChannel, sbConnect } from '../../src/chat/chatLayer';
+import UserConversationScreen from '../../src/chat/UserConversationScreen';
+import { chatClient, fakeChat } from '../../src/platform/chat/fake';
 import {
   flushJobs,
   type LifecycleCase,

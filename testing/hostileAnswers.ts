@@ -14,8 +14,8 @@
 
 import * as fc from 'fast-check';
 
-import { isRecord } from '../guards';
-import type { Reply } from './fakeFetch';
+import { isRecord } from '../src/api/guards';
+import { installFetch, type Reply } from './fakeBackend';
 import { cases } from './operationCases';
 
 // ------------------------------------------------------------- routes
@@ -61,15 +61,6 @@ export const sampleOf = (name: string): Record<string, unknown> => {
   return found.success.json;
 };
 
-const parse = (body: unknown): unknown => {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return body;
-  }
-};
-
 const unknownRoute: Reply = { status: 404, json: { status: 404, message: 'No such route.' } };
 
 export type RoutedFetch = {
@@ -91,29 +82,23 @@ export const installRoutedFetch = (
   answer: (route: Route, request: SentRequest) => Reply | Promise<Reply>,
 ): RoutedFetch => {
   const routed: RoutedFetch = { sent: [], asked: new Map(), unknown: [] };
-  globalThis.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = String(init?.method ?? 'GET');
-    const address = String(url);
-    const route = routeOf(method, address);
-    const request: SentRequest = { route, url: address, method, body: parse(init?.body) };
+  installFetch((sent, respond) => {
+    const route = routeOf(sent.method, sent.url);
+    const request: SentRequest = { route, url: sent.url, method: sent.method, body: sent.body };
     routed.sent.push(request);
-    let reply: Reply;
     if (route === null) {
       routed.unknown.push(request);
-      reply = unknownRoute;
-    } else {
-      routed.asked.set(route.name, (routed.asked.get(route.name) ?? 0) + 1);
-      reply = await answer(route, request);
+      respond(unknownRoute);
+      return;
     }
-    if ('network' in reply) throw new TypeError(reply.network);
-    const text = reply.text ?? JSON.stringify(reply.json);
-    return { status: reply.status, text: async () => text } as unknown as Response;
-  }) as typeof fetch;
+    routed.asked.set(route.name, (routed.asked.get(route.name) ?? 0) + 1);
+    return Promise.resolve(answer(route, request)).then(respond);
+  });
   return routed;
 };
 
 /** Answers held until the test lets them go, in any order it likes. */
-export type HeldFetch = RoutedFetch & {
+export type HeldRoutes = RoutedFetch & {
   /** The requests still waiting, oldest first; all of them, or those of one operation. */
   waiting: (name?: string) => { request: SentRequest; release: (reply: Reply) => void }[];
   /** Answers every waiting request with its operation's valid sample. */
@@ -124,10 +109,10 @@ export type HeldFetch = RoutedFetch & {
  * A fetch whose answers wait until released. `hold` names the operations
  * held (all when absent); the others are answered at once by `otherwise`.
  */
-export const installHeldFetch = (
+export const installHeldRoutes = (
   hold?: readonly string[],
   otherwise: (route: Route) => Reply = (route) => ({ status: 200, json: sampleOf(route.name) }),
-): HeldFetch => {
+): HeldRoutes => {
   const queue: { request: SentRequest; release: (reply: Reply) => void; done: boolean }[] = [];
   const routed = installRoutedFetch((route, request) => {
     if (hold && !route.names.some((n) => hold.includes(n))) return otherwise(route);

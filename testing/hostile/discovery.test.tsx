@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setCoachMark, setUserLocation } from '../../app/state/GlobalData';
-import BorrowFeedScreen from '../../discovery/BorrowFeedScreen';
-import BuyFeedScreen from '../../discovery/BuyFeedScreen';
-import CategoriesScreen from '../../discovery/CategoriesScreen';
-import GoogleAutoComplete from '../../discovery/GoogleAutoComplete';
-import MapScreen from '../../discovery/MapScreen';
-import { fakePlaces } from '../../platform/places/fake';
+import { setCoachMark, setUserLocation } from '../../src/app/state/GlobalData';
+import BorrowFeedScreen from '../../src/discovery/BorrowFeedScreen';
+import BuyFeedScreen from '../../src/discovery/BuyFeedScreen';
+import CategoriesScreen from '../../src/discovery/CategoriesScreen';
+import GoogleAutoComplete from '../../src/discovery/GoogleAutoComplete';
+import MapScreen from '../../src/discovery/MapScreen';
+import { fakePlaces } from '../../src/platform/places/fake';
 import { categoryList, productList, productRecord } from './samples';
 import {
   describeHostile,
