@@ -19,6 +19,7 @@ import { fakeAlert } from '../../platform/alert/fake';
 import { fakeGeocoder } from '../../platform/geocoder/fake';
 import { fakeLocation } from '../../platform/location/fake';
 import { fakeStorage } from '../../platform/storage/fake';
+import { alwaysAnswers } from '../../../testing/mockedOperations';
 import LoginScreen from '../LoginScreen';
 import {
   CONFIRM_LINES,
@@ -59,10 +60,6 @@ jest.mock('@react-navigation/native', () => ({
 const login = userLogin as jest.Mock;
 const register = userRegistration as jest.Mock;
 const recover = forgotPassword as jest.Mock;
-
-/** The operation answers with `answer` (undefined: the request failed). */
-const answers = (mock: jest.Mock, answer: unknown) =>
-  mock.mockImplementation((_body, handler) => Promise.resolve().then(() => handler(answer)));
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = async (label: string, text: string) => fireEvent.changeText(field(label), text);
@@ -253,7 +250,7 @@ describe('checks in their order, with their messages', () => {
 
 describe('answers of the backend', () => {
   test('a sign-in with status 200 stores the token on the device and opens the dashboard', async () => {
-    answers(login, { status: 200, data: { status: 200, data: { token: 'tok-1' } } });
+    alwaysAnswers(login, { status: 200, data: { status: 200, data: { token: 'tok-1' } } });
     await open();
     await type('Email-Id', 'maya@mivora.test');
     await type('Password', 'mivora-demo');
@@ -264,7 +261,7 @@ describe('answers of the backend', () => {
   });
 
   test('an unauthorised sign-in alerts and marks the e-mail field without lines', async () => {
-    answers(login, { status: 200, data: { status: 401 } });
+    alwaysAnswers(login, { status: 200, data: { status: 401 } });
     await open();
     await type('Email-Id', 'maya@mivora.test');
     await type('Password', 'wrong-password');
@@ -278,7 +275,7 @@ describe('answers of the backend', () => {
   });
 
   test('server field errors mark several fields at once; unknown keys are ignored; typing clears only that field', async () => {
-    answers(register, {
+    alwaysAnswers(register, {
       status: 200,
       data: {
         status: 404,
@@ -303,7 +300,7 @@ describe('answers of the backend', () => {
   });
 
   test('sign-up sends the wire body and succeeds only on HTTP 201', async () => {
-    answers(register, { status: 201, data: { data: { token: 'new-tok' } } });
+    alwaysAnswers(register, { status: 201, data: { data: { token: 'new-tok' } } });
     await open('up');
     await fillSignUp();
     await press('Sign Up');
@@ -343,7 +340,7 @@ describe('answers of the backend', () => {
   });
 
   test('recovery 200 clears the e-mail and shows the dialog; "Ok" returns to sign in', async () => {
-    answers(recover, { status: 200, data: { status: 200 } });
+    alwaysAnswers(recover, { status: 200, data: { status: 200 } });
     await open('recover');
     await type('Email-Id', 'maya@mivora.test');
     await press('Recover Password');
@@ -355,7 +352,7 @@ describe('answers of the backend', () => {
   });
 
   test('recovery 404 shows the server messages on one line and stays in recovery', async () => {
-    answers(recover, {
+    alwaysAnswers(recover, {
       status: 200,
       data: { status: 404, error: { email: ['We could not find', 'that e-mail.'] } },
     });
@@ -367,7 +364,7 @@ describe('answers of the backend', () => {
   });
 
   test('a failed recovery request clears the e-mail', async () => {
-    answers(recover, undefined);
+    alwaysAnswers(recover, undefined);
     await open('recover');
     await type('Email-Id', 'maya@mivora.test');
     await press('Recover Password');
@@ -378,7 +375,7 @@ describe('answers of the backend', () => {
 
 describe('modes and the place handler', () => {
   test('leaving sign-up empties every field and unticks the box, keeping the position', async () => {
-    answers(register, undefined);
+    alwaysAnswers(register, undefined);
     await open('up');
     await fillSignUp();
     await follow('Sign In');
@@ -399,7 +396,7 @@ describe('modes and the place handler', () => {
         position: { lat: 45.5189, lng: -122.6793 },
       },
     ];
-    answers(register, undefined);
+    alwaysAnswers(register, undefined);
     await open('up');
     await fillSignUp({ 'Street Address*': '' });
     await press('Sign Up');
@@ -452,7 +449,7 @@ describe('position first', () => {
   });
 
   test('a position obtained first lets the sign-in go on', async () => {
-    answers(login, undefined);
+    alwaysAnswers(login, undefined);
     await open();
     await type('Email-Id', 'maya@mivora.test');
     await type('Password', 'mivora-demo');

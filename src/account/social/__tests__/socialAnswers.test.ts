@@ -1,5 +1,5 @@
 import { createRequestScope } from '../../../api/lifetime';
-import { answerWith, installFakeFetch, sent, settle } from '../../../api/testing/fakeFetch';
+import { answerWith, installFakeFetch, sent, settle } from '../../../../testing/fakeBackend';
 import { fakeAlert } from '../../../platform/alert/fake';
 import { facebookSignIn, googleSignIn } from '../../../platform/socialSignIn/fake';
 import { DUPLICATE_USER, facebookFlow, googleFlow, type SocialContext } from '../socialFlows';

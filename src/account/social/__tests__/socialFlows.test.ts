@@ -5,6 +5,7 @@ import {
   facebookSignIn,
   googleSignIn,
 } from '../../../platform/socialSignIn/fake';
+import { alwaysAnswers } from '../../../../testing/mockedOperations';
 import {
   DUPLICATE_USER,
   FACEBOOK_FIELDS,
@@ -40,10 +41,6 @@ const context = () => {
   };
   return { ctx, loading, alerts };
 };
-
-/** The backend answers the way `answer` says; undefined means a failed request. */
-const backendAnswers = (mock: jest.Mock, answer: unknown) =>
-  mock.mockImplementation((_body, handler) => Promise.resolve().then(() => handler(answer)));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -126,7 +123,7 @@ describe('Google flow', () => {
 
   test('a signed-in account is revoked and signed out before the chooser, which is then shown', async () => {
     kit.google.signedIn = true;
-    backendAnswers(google, { status: 200, data: { status: 200 } });
+    alwaysAnswers(google, { status: 200, data: { status: 200 } });
     await googleFlow(googleSignIn, context().ctx);
     expect(kit.calls.filter((c) => !c.startsWith('google.configure'))).toEqual([
       'google.hasPlayServices',
@@ -139,7 +136,7 @@ describe('Google flow', () => {
   });
 
   test('sends the Google identity and signs in on success.status 201', async () => {
-    backendAnswers(google, {
+    alwaysAnswers(google, {
       status: 200,
       data: { status: 200, success: { status: 201, token: 'tok' } },
     });
@@ -166,7 +163,7 @@ describe('Google flow', () => {
     ['the request failed', { failed: true, kind: 'transport', message: 'down' }],
     ['neither success nor error', { status: 200, data: { status: 200 } }],
   ])('%s: loader off, no token, no alert', async (_name, answer) => {
-    backendAnswers(google, answer);
+    alwaysAnswers(google, answer);
     const { ctx, loading, alerts } = context();
     await googleFlow(googleSignIn, ctx);
     await settle();
@@ -185,7 +182,7 @@ describe('Google flow', () => {
   });
 
   test('a refusal shows "Duplicate user" whose "ok" revokes and signs out of Google', async () => {
-    backendAnswers(google, {
+    alwaysAnswers(google, {
       status: 200,
       data: { status: 200, error: { email: ['The email has already been taken.'] } },
     });
@@ -207,7 +204,7 @@ describe('Google flow', () => {
 
 describe('Facebook flow', () => {
   test('logs out, logs in with the three permissions in order and asks the Graph for /me', async () => {
-    backendAnswers(facebook, {
+    alwaysAnswers(facebook, {
       status: 200,
       data: { status: 200, success: { status: 201, token: 'fbt' } },
     });
@@ -232,7 +229,7 @@ describe('Facebook flow', () => {
 
   test('an account without e-mail sends the empty text', async () => {
     kit.facebook.graph = { id: 'fb-2', first_name: 'Noor', last_name: 'Haddad' };
-    backendAnswers(facebook, undefined);
+    alwaysAnswers(facebook, undefined);
     await facebookFlow(facebookSignIn, context().ctx);
     await settle();
     expect(facebook.mock.calls[0][0].email).toBe('');
@@ -276,7 +273,7 @@ describe('Facebook flow', () => {
     ],
   ])('%s', async (_name, arrange, answer, expected) => {
     arrange();
-    backendAnswers(facebook, answer);
+    alwaysAnswers(facebook, answer);
     const { ctx, loading, alerts } = context();
     await facebookFlow(facebookSignIn, ctx);
     await settle();
@@ -287,7 +284,7 @@ describe('Facebook flow', () => {
   });
 
   test('the refusal alert keeps the default button and leaves Facebook alone', async () => {
-    backendAnswers(facebook, { status: 200, data: { status: 200, error: { email: ['Taken.'] } } });
+    alwaysAnswers(facebook, { status: 200, data: { status: 200, error: { email: ['Taken.'] } } });
     const { ctx, alerts } = context();
     await facebookFlow(facebookSignIn, ctx);
     await settle();
