@@ -135,6 +135,17 @@ export const installHeldFetch = (): Held[] => {
 /** The path of a request's address. */
 export const pathOf = (request: Sent): string => new URL(request.url).pathname;
 
+/** The requests whose path ends with `path`, in the order sent. */
+export const requestsTo = <R extends Sent>(requests: readonly R[], path: string): R[] =>
+  requests.filter((request) => pathOf(request).endsWith(path));
+
+/** The last request whose path ends with `path`; there must be one. */
+export const lastTo = <R extends Sent>(requests: readonly R[], path: string): R => {
+  const found = requestsTo(requests, path).at(-1);
+  if (!found) throw new Error(`no request to ${path}`);
+  return found;
+};
+
 /** Lets every pending completion run. */
 export const settle = async (): Promise<void> => {
   for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -26,10 +26,10 @@ export const lastCall = (mock: jest.Mock): Call => {
   return call;
 };
 
-/** Answers the last call with a body (HTTP 200). */
-export const answer = async (mock: jest.Mock, body: unknown, call = lastCall(mock)) =>
+/** Answers the last call (or `call`) with a body, with HTTP status 200 unless `status` says another. */
+export const answer = async (mock: jest.Mock, body: unknown, call = lastCall(mock), status = 200) =>
   act(async () => {
-    call.handler({ status: 200, data: body });
+    call.handler({ status, data: body });
   });
 
 /** Ends the last call without an answer; `withHandler` for operations that call their handler with nothing. */

@@ -15,6 +15,7 @@ import {
 import { createAppStore, type AppStore } from '../../app/state/store';
 import { fakeStorage } from '../../platform/storage/fake';
 import BorrowFeedScreen from '../BorrowFeedScreen';
+import { installHeldFetch, lastTo, requestsTo, type Held } from '../../../testing/fakeBackend';
 
 const mockNav = { navigate: jest.fn(), dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -24,39 +25,10 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../app/navigation/NavigationService', () => ({ navigate: jest.fn() }));
 
 // A backend whose answers the test gives one by one, in any order.
-type Call = { path: string; body: any; answer: (json: unknown) => Promise<void> };
-let calls: Call[] = [];
-const installBackend = () => {
-  calls = [];
-  globalThis.fetch = jest.fn(
-    (url: unknown, init?: RequestInit) =>
-      new Promise((resolve, reject) => {
-        init?.signal?.addEventListener('abort', () =>
-          reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
-        );
-        let body: unknown = init?.body;
-        try {
-          body = typeof body === 'string' ? JSON.parse(body) : body;
-        } catch {
-          /* form bodies stay text */
-        }
-        calls.push({
-          path: new URL(String(url)).pathname,
-          body,
-          answer: async (json) => {
-            resolve({ status: 200, text: async () => JSON.stringify(json) } as Response);
-            await act(async () => {});
-          },
-        });
-      }),
-  ) as typeof fetch;
-};
-const to = (path: string) => calls.filter((c) => c.path.endsWith(path));
-const last = (path: string): Call => {
-  const found = to(path).at(-1);
-  if (!found) throw new Error(`no request to ${path}`);
-  return found;
-};
+let held: Held[] = [];
+const to = (path: string) => requestsTo(held, path);
+const last = (path: string) => lastTo(held, path);
+const reply = (request: Held, json: unknown) => act(async () => request.answer(200, json));
 
 const product = (id: number, title: string) => ({
   id,
@@ -97,7 +69,7 @@ const show = async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  installBackend();
+  held = installHeldFetch();
   store = createAppStore();
   setUserToken('tok');
   setUserLocation({ lat: 45.5, long: -122.6 });
@@ -116,8 +88,8 @@ test('an older list answer that arrives after a newer reset is dropped', async (
   const second = last('/rediusSearch');
   expect(second.body).toMatchObject({ category_id: [3], page: 1 });
 
-  await second.answer({ status: 200, data: [product(2, 'Laptop stand')] });
-  await first.answer({ status: 200, data: [product(1, 'Camping tent')] });
+  await reply(second, { status: 200, data: [product(2, 'Laptop stand')] });
+  await reply(first, { status: 200, data: [product(1, 'Camping tent')] });
 
   expect(await screen.findByText('Laptop stand')).toBeTruthy();
   expect(screen.queryByText('Camping tent')).toBeNull();
@@ -128,7 +100,7 @@ test('the user record completes the set-up', async () => {
   store = createAppStore();
   store.dispatch(notificaionOpened(true));
   await show();
-  await last('/userDetails').answer({ status: 200, userData: user });
+  await reply(last('/userDetails'), { status: 200, userData: user });
 
   expect(getUserDetail()).toMatchObject({ id: 1, email: 'maya@mivora.test' });
   expect(store.getState().user.userProfilePic).toBe('http://pics.test/maya.png');
@@ -138,13 +110,15 @@ test('the user record completes the set-up', async () => {
   await act(async () => {});
   // The chat sign-in finished: the chat user is registered with the backend.
   expect(store.getState().sendBird.sendBirdUser).toMatchObject({ userId: 'maya@mivora.test' });
-  expect(JSON.parse(last('/addChatData').body.data)).toMatchObject({ userId: 'maya@mivora.test' });
+  expect(JSON.parse((last('/addChatData').body as { data: string }).data)).toMatchObject({
+    userId: 'maya@mivora.test',
+  });
 });
 
 test('a refused user record changes nothing', async () => {
   setFcmToken('device-token');
   await show();
-  await last('/userDetails').answer({ status: 401, message: 'no' });
+  await reply(last('/userDetails'), { status: 401, message: 'no' });
   expect(getUserDetail()).toBe('');
   expect(to('/updateUserProfile/1')).toHaveLength(0);
   expect(store.getState().sendBird.sendBirdUser).toBeNull();
@@ -153,7 +127,7 @@ test('a refused user record changes nothing', async () => {
 test('a list answer with status 404 signs out', async () => {
   fakeStorage.values.set('userToken', 'tok');
   await show();
-  await last('/rediusSearch').answer({ status: 404, message: 'Unauthenticated.' });
+  await reply(last('/rediusSearch'), { status: 404, message: 'Unauthenticated.' });
   await act(async () => {});
   expect(fakeStorage.values.has('userToken')).toBe(false);
   expect(navigate).toHaveBeenCalledWith('loginScreen');
@@ -164,7 +138,7 @@ test.each([
   [0, null],
 ])('an unread count of %p shows badge %p', async (count, text) => {
   await show();
-  await last('/notificationListForNotRead').answer({ status: 200, data: { notRead: count } });
+  await reply(last('/notificationListForNotRead'), { status: 200, data: { notRead: count } });
   if (text === null) expect(screen.queryByTestId('notification-badge')).toBeNull();
   else expect(screen.getByTestId('notification-badge')).toHaveTextContent(text);
 });

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { setCoachMark, setUserLocation, setUserToken } from '../../app/state/GlobalData';
 import { createAppStore, type AppStore } from '../../app/state/store';
 import BorrowFeedScreen from '../BorrowFeedScreen';
+import { installHeldFetch, lastTo, type Held } from '../../../testing/fakeBackend';
 
 const mockNav = { navigate: jest.fn(), dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -22,39 +23,9 @@ const overlayDrawn = jest.requireMock('../../account/dialogs/DialogOverlay').def
 // from one drawing to the next; each must still act on the feed as it is now.
 
 // A backend whose answers the test gives one by one, in any order.
-type Call = { path: string; body: any; answer: (json: unknown) => Promise<void> };
-let calls: Call[] = [];
-const installBackend = () => {
-  calls = [];
-  globalThis.fetch = jest.fn(
-    (url: unknown, init?: RequestInit) =>
-      new Promise((resolve, reject) => {
-        init?.signal?.addEventListener('abort', () =>
-          reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
-        );
-        let body: unknown = init?.body;
-        try {
-          body = typeof body === 'string' ? JSON.parse(body) : body;
-        } catch {
-          /* form bodies stay text */
-        }
-        calls.push({
-          path: new URL(String(url)).pathname,
-          body,
-          answer: async (json) => {
-            resolve({ status: 200, text: async () => JSON.stringify(json) } as Response);
-            await act(async () => {});
-          },
-        });
-      }),
-  ) as typeof fetch;
-};
-const to = (path: string) => calls.filter((c) => c.path.endsWith(path));
-const last = (path: string): Call => {
-  const found = to(path).at(-1);
-  if (!found) throw new Error(`no request to ${path}`);
-  return found;
-};
+let held: Held[] = [];
+const last = (path: string) => lastTo(held, path);
+const reply = (request: Held, json: unknown) => act(async () => request.answer(200, json));
 
 const product = (id: number, title: string) => ({
   id,
@@ -80,7 +51,7 @@ const show = async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  installBackend();
+  held = installHeldFetch();
   store = createAppStore();
   setUserToken('tok');
   setUserLocation({ lat: 45.5, long: -122.6 });
@@ -93,7 +64,7 @@ afterEach(() => {
 
 test('the kept handlers act on the current feed: strip, distance, map, search and notifications', async () => {
   await show();
-  await last('/rediusSearch').answer({
+  await reply(last('/rediusSearch'), {
     status: 200,
     data: [product(1, 'Camping tent'), product(2, 'Drill'), product(3, 'Ladder')],
   });
@@ -103,7 +74,7 @@ test('the kept handlers act on the current feed: strip, distance, map, search an
   await fireEvent.press(screen.getByRole('button', { name: 'Distance filter' }));
   await fireEvent.press(screen.getByRole('button', { name: '15 miles' }));
   expect(last('/rediusSearch').body).toMatchObject({ category_id: [3], distance: 15, page: 1 });
-  await last('/rediusSearch').answer({
+  await reply(last('/rediusSearch'), {
     status: 200,
     data: [product(4, 'Drone'), product(5, 'Speaker'), product(6, 'Dvd player')],
   });
@@ -135,7 +106,7 @@ test('the kept handlers act on the current feed: strip, distance, map, search an
 
 test('a keystroke filters the list without drawing the search overlay again; the bar opens again with the text', async () => {
   await show();
-  await last('/rediusSearch').answer({
+  await reply(last('/rediusSearch'), {
     status: 200,
     data: [product(1, 'Camping tent'), product(2, 'Drill'), product(3, 'Dvd player')],
   });

@@ -9,6 +9,7 @@ import type { GeocodedAddress } from '../../platform/geocoder/types';
 import { fakePhotoPicker } from '../../platform/photoPicker/fake';
 import { fakePhotoUploader, storedAt } from '../../platform/photoUpload/fake';
 import AddProductScreen from '../AddProductScreen';
+import { answer } from '../../../testing/mockedOperations';
 
 jest.mock('../../api/catalog', () => ({
   ...jest.requireActual('../../api/catalog'),
@@ -29,13 +30,6 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => mockRoute,
 }));
-
-const handlerOf = (mock: jest.Mock, at = -1) => {
-  const call = mock.mock.calls.at(at) as unknown[];
-  return call.find((a) => typeof a === 'function') as (r?: unknown) => void;
-};
-const answer = async (mock: jest.Mock, body: unknown, status = 200) =>
-  act(async () => handlerOf(mock)({ status, data: body }));
 
 const CATEGORIES = [
   { id: 3, title: 'Electronics' },
@@ -213,7 +207,7 @@ describe('sharing', () => {
         user_id: 5,
       });
       const created = { id: 77, title: 'Camping stove', type: 'Buy' };
-      await answer(addProduct as jest.Mock, { status: 201, data: created }, 201);
+      await answer(addProduct as jest.Mock, { status: 201, data: created }, undefined, 201);
       expect(mockNavigation.navigate).toHaveBeenCalledWith('BuyScreen', {
         screen: 'ProductDetail',
         params: { type: 'self', productdetails: created },
@@ -239,7 +233,7 @@ describe('sharing', () => {
       await press('I Agree');
       await act(async () => jest.advanceTimersByTime(500));
       const created = { id: 78, title: 'Camping stove', type: 'Rent' };
-      await answer(addProduct as jest.Mock, { status: 201, data: created }, 201);
+      await answer(addProduct as jest.Mock, { status: 201, data: created }, undefined, 201);
       expect(mockNavigation.navigate).toHaveBeenLastCalledWith('ProductDetail', {
         type: 'self',
         productdetails: created,
@@ -263,6 +257,7 @@ describe('sharing', () => {
       await answer(
         addProduct as jest.Mock,
         { status: 404, error: { title: ['Too short'], price: ['Too low'] } },
+        undefined,
         422,
       );
       expect(screen.getByText('* Too short')).toBeTruthy();

@@ -10,6 +10,7 @@ import type { RequestOptions } from '../../api/request';
 import { setIsProfileComplete, setUserDetails } from '../../app/state/GlobalData';
 import { fakeAlert } from '../../platform/alert/fake';
 import ProductDetailScreen from '../ProductDetailScreen';
+import { alwaysAnswers } from '../../../testing/mockedOperations';
 
 jest.mock('../../api/catalog', () => ({
   addProductToFavourites: jest.fn(),
@@ -29,13 +30,6 @@ const categories = getCategoryList as jest.Mock;
 const add = addProductToFavourites as jest.Mock;
 const remove = removeFromFavourites as jest.Mock;
 const book = confirmBookingForRent as jest.Mock;
-
-/** The operation answers with body `data` (after the id or body argument when it takes one). */
-const answersWith = (mock: jest.Mock, data: unknown) =>
-  mock.mockImplementation((...args: unknown[]) => {
-    const handler = args.find((a) => typeof a === 'function') as (r: unknown) => void;
-    void Promise.resolve().then(() => handler({ status: 200, data }));
-  });
 
 const ME = 9;
 const drill = {
@@ -61,7 +55,10 @@ const press = async (name: string) => userEvent.setup().press(screen.getByRole('
 
 beforeEach(() => {
   [categories, add, remove, book, ...Object.values(mockNavigation)].forEach((m) => m.mockReset());
-  answersWith(categories, { status: 200, data: [{ id: 3, title: 'Electronics' }] });
+  alwaysAnswers(categories, {
+    status: 200,
+    data: { status: 200, data: [{ id: 3, title: 'Electronics' }] },
+  });
   setUserDetails({ id: ME });
   setIsProfileComplete(true);
 });
@@ -75,8 +72,8 @@ describe('heart', () => {
   });
 
   it('works without updateLikeDislike (opened from the map)', async () => {
-    answersWith(add, { status: 201 });
-    answersWith(remove, { status: 204 });
+    alwaysAnswers(add, { status: 200, data: { status: 201 } });
+    alwaysAnswers(remove, { status: 200, data: { status: 204 } });
     await open({ type: 'rent', productdetails: { ...drill } });
     const heart = screen.getByRole('button', { name: 'Favourite' });
     expect(heart).not.toBeSelected();
@@ -92,13 +89,13 @@ describe('heart', () => {
 
   it('tells the opener of each change, and nothing on another status', async () => {
     const updateLikeDislike = jest.fn();
-    answersWith(remove, { status: 404 });
+    alwaysAnswers(remove, { status: 200, data: { status: 404 } });
     await open({ type: 'sell', productdetails: { ...drill, favorite: 1 }, updateLikeDislike });
     await press('Favourite');
     await waitFor(() => expect(remove).toHaveBeenCalled());
     expect(screen.getByRole('button', { name: 'Favourite' })).toBeSelected();
     expect(updateLikeDislike).not.toHaveBeenCalled();
-    answersWith(remove, { status: 204 });
+    alwaysAnswers(remove, { status: 200, data: { status: 204 } });
     await press('Favourite');
     await waitFor(() => expect(updateLikeDislike).toHaveBeenCalledWith(false));
   });
@@ -137,7 +134,7 @@ describe('what each kind shows', () => {
   });
 
   it('hides the category row when the list is refused', async () => {
-    answersWith(categories, { status: 404 });
+    alwaysAnswers(categories, { status: 200, data: { status: 404 } });
     await open({ type: 'rent', productdetails: drill });
     await waitFor(() => expect(categories).toHaveBeenCalled());
     expect(screen.queryByText('Category: ', { exact: false })).toBeNull();
@@ -177,7 +174,7 @@ describe('what each kind shows', () => {
 
 describe('trade requests', () => {
   it('"Buy Now" sends the buy body, then "Request Sent", whose OK returns to the first screen', async () => {
-    answersWith(book, { status: 201 });
+    alwaysAnswers(book, { status: 200, data: { status: 201 } });
     const sale = { ...drill, type: 'Buy', price: 40 };
     await open({ type: 'sell', productdetails: sale });
     await press('Buy Now');
@@ -231,7 +228,7 @@ describe('trade requests', () => {
 
   it('the preview shows the period and total, and "Confirm Booking" sends it without a profile check', async () => {
     setIsProfileComplete(false);
-    answersWith(book, { status: 404 });
+    alwaysAnswers(book, { status: 200, data: { status: 404 } });
     await open({
       type: 'schedule_Rent',
       productdetails: drill,

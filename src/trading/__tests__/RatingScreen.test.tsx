@@ -5,6 +5,7 @@ import type { RequestOptions } from '../../api/request';
 import { fakeAlert } from '../../platform/alert/fake';
 import RatingListScreen from '../RatingListScreen';
 import RatingScreen from '../RatingScreen';
+import { alwaysAnswers } from '../../../testing/mockedOperations';
 
 jest.mock('../../api/catalog', () => ({ giveUserRating: jest.fn() }));
 const mockNavigation = { goBack: jest.fn() };
@@ -23,10 +24,7 @@ const trade = {
   last_name: 'Chen',
   profile_pic: null,
 };
-const answers = (status: number) =>
-  rate.mockImplementation((_body, handler) =>
-    Promise.resolve().then(() => handler({ status: 200, data: { status } })),
-  );
+const answers = (status: number) => alwaysAnswers(rate, { status: 200, data: { status } });
 
 const press = async (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const lines = () => screen.queryAllByText(/^\* /).map((n) => String(n.props.children));

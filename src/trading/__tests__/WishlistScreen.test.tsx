@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getMyWishlistData } from '../../api/catalog';
 import WishlistScreen from '../WishlistScreen';
+import { alwaysAnswers } from '../../../testing/mockedOperations';
 
 jest.mock('../../api/catalog', () => ({ getMyWishlistData: jest.fn() }));
 const mockNavigation = { navigate: jest.fn() };
@@ -11,10 +12,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const load = getMyWishlistData as jest.Mock;
-const answers = (data: unknown) =>
-  load.mockImplementation((handler) =>
-    Promise.resolve().then(() => handler({ status: 200, data })),
-  );
+const answers = (data: unknown) => alwaysAnswers(load, { status: 200, data });
 
 const product = (id: number, title: string, type = 'Buy') => ({
   id,
