@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { domRootPerTest } from '../../../../../testing/domRoot';
 
 // The web list drawn as the web build draws it: with the browser's elements.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -25,23 +26,7 @@ const List = (require('../List.web') as typeof import('../List.web')).default;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Text } = require('react-native') as typeof import('react-native');
 
-// Updates are drawn inside act(), as React expects of a test.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
-const dom = {
-  host: () => host,
-  draw: (node: React.ReactNode) => act(async () => root.render(node)),
-};
+const dom = domRootPerTest();
 const onEndReached = jest.fn();
 const onScroll = jest.fn();
 const draw = (data: Rec[]) =>
