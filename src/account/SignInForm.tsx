@@ -1,5 +1,12 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, iconSizes, spacing } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
@@ -17,17 +24,24 @@ type SignInFormProps = FormProps & {
 
 const SOCIAL_BUTTON_SIZE = 52;
 
+/**
+ * The providers' logos, pictures of the icon-font glyphs the buttons drew
+ * before, in their colours and their box (made by scripts/iconFont.mjs).
+ */
+const LOGOS = {
+  google: require('../../assets/logos/google.png'),
+  facebook: require('../../assets/logos/facebook.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
 /** A round button with a provider's logo. */
 function SocialButton({
   label,
   logo,
-  logoColor,
   style,
   onPress,
 }: {
   label: string;
-  logo: 'google' | 'facebook';
-  logoColor: string;
+  logo: keyof typeof LOGOS;
   style: ViewStyle;
   onPress: () => void;
 }) {
@@ -38,7 +52,7 @@ function SocialButton({
       style={[styles.socialButton, style]}
       onPress={onPress}
     >
-      <FontAwesome name={logo} size={iconSizes.lg} color={logoColor} aria-hidden />
+      <Image source={LOGOS[logo]} style={styles.logo} aria-hidden />
     </Pressable>
   );
 }
@@ -66,14 +80,12 @@ export default function SignInForm({
         <SocialButton
           label="Sign in with Google"
           logo="google"
-          logoColor={colors.google}
           style={styles.google}
           onPress={onGoogle}
         />
         <SocialButton
           label="Sign in with Facebook"
           logo="facebook"
-          logoColor={colors.onAccent}
           style={styles.facebook}
           onPress={onFacebook}
         />
@@ -103,6 +115,7 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 2 },
   },
+  logo: { width: iconSizes.lg, height: iconSizes.lg },
   google: { backgroundColor: colors.surface },
   facebook: { backgroundColor: colors.facebook },
 });
