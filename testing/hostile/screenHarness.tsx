@@ -5,18 +5,13 @@
 
 import { appendFileSync } from 'fs';
 
-import {
-  createNavigatorFactory,
-  NavigationContainer,
-  type ParamListBase,
-  StackRouter,
-  useNavigationBuilder,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { Component, type ComponentType, Fragment, type ReactNode, StrictMode } from 'react';
 import * as fc from 'fast-check';
 import { Provider } from 'react-redux';
 
+import { createBareStack } from '../bareStack';
 import {
   hostileAnswers,
   type HeldRoutes,
@@ -70,32 +65,7 @@ class Catcher extends Component<{ onError: (e: unknown) => void; children: React
   }
 }
 
-// A stack with the app's router that draws its focused screen and nothing
-// else. The app's stack would put the screen in an animated card under a
-// swipe handler, which looks its view up with findNodeHandle, refused (and
-// logged) in strict mode; a stack of one route has no transition to show.
-function BareStack({
-  children,
-  screenOptions,
-}: {
-  children: ReactNode;
-  screenOptions?: Record<string, unknown>;
-}) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    children,
-    screenOptions,
-  });
-  const focused = state.routes[state.index];
-  return <NavigationContent>{focused && descriptors[focused.key]?.render()}</NavigationContent>;
-}
-const Stack: {
-  Navigator: ComponentType<{ children: ReactNode; screenOptions?: Record<string, unknown> }>;
-  Screen: ComponentType<{
-    name: string;
-    component: ComponentType<any>;
-    initialParams?: ParamListBase[string];
-  }>;
-} = createNavigatorFactory(BareStack)();
+const Stack = createBareStack();
 
 export type Mounted = {
   store: AppStore;

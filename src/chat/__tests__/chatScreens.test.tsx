@@ -1,5 +1,4 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -14,6 +13,7 @@ import ChatListScreen from '../ChatListScreen';
 import { createGroupChannelListHandler } from '../chatActions';
 import { sbConnect } from '../chatLayer';
 import UserConversationScreen from '../UserConversationScreen';
+import { createBareStack } from '../../../testing/bareStack';
 
 jest.mock('../../api/catalog', () => ({
   ...jest.requireActual('../../api/catalog'),
@@ -25,7 +25,8 @@ const ME = 'maya@mivora.test';
 const DAN = 'dan@mivora.test';
 const PRIYA = 'priya@mivora.test';
 
-const Stack = createStackNavigator();
+// Screens change at once: no transition runs on after the test's last act.
+const Stack = createBareStack();
 let store: AppStore;
 
 const navigationRef = createNavigationContainerRef<any>();
@@ -42,7 +43,7 @@ const show = async (
   await render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={initial}>
           <Stack.Screen name="chatScreen" component={ChatListScreen} />
           <Stack.Screen
             name="UserConversation"
