@@ -2,6 +2,7 @@
 // every outside facility of src/platform (each test file may reset them).
 import 'react-native-gesture-handler/jestSetup';
 
+import { failOnUnwatchedConsole, installConsoleGuard } from './testing/consoleGuard';
 import { setLogSink } from './src/core/log';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -73,3 +74,19 @@ beforeEach(() => {
   require('./src/platform/chat/fake').fakeChat.reset();
   require('./src/app/state/GlobalData').resetGlobalData();
 });
+
+// A test fails when it wrote a warning or an error to the console unwatched
+// (see testing/consoleGuard.ts). Before the look, what the test drew is taken
+// down, inside act and before the event loop gets a turn: the testing
+// library's own clean-up, which comes after, first yields to the event loop,
+// where a timer a screen left (a list's next batch of cells) would fire
+// outside act. (Files drawn with the browser's elements take down their own.)
+installConsoleGuard();
+afterEach(async () => {
+  if (typeof document === 'undefined') {
+    await require('@testing-library/react-native/pure').cleanup();
+  }
+  failOnUnwatchedConsole();
+});
+// What a file's last hooks wrote.
+afterAll(failOnUnwatchedConsole);
