@@ -1,22 +1,19 @@
 // Valid bodies, fuller than the operations' own samples, for screens that
 // read more of a record than the operation checks.
 
-export const requestRecord = (id: number, RequestStatus: string, type = 'Buy') => ({
-  id,
-  RequestStatus,
-  type,
-  title: `Item ${id}`,
-  images: { img1: `http://img.test/${id}.jpg` },
-  price: 40,
-  product_id: 100 + id,
-  seller_id: 7,
-  customer_name: `Customer ${id}`,
-  customer_email: `c${id}@mivora.test`,
-  rent_from: '2099-01-01 10:00:00',
-  rent_to: '2099-01-02 10:00:00',
-  updated_at: '2025-03-09 10:00:00',
-  updatedDate7: '2099-03-16 10:00:00',
-});
+import { requestRecord as listedRequest } from '../requestRecords';
+
+export const requestRecord = (id: number, RequestStatus: string, type = 'Buy') =>
+  listedRequest(id, {
+    RequestStatus,
+    type,
+    images: { img1: `http://img.test/${id}.jpg` },
+    seller_id: 7,
+    customer_email: `c${id}@mivora.test`,
+    rent_from: '2099-01-01 10:00:00',
+    rent_to: '2099-01-02 10:00:00',
+    updatedDate7: '2099-03-16 10:00:00',
+  });
 
 export const productRecord = (id: number, type = 'Rent') => ({
   id,

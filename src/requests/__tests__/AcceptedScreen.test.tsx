@@ -11,6 +11,7 @@ import { sbCreateGroupChannel, sbGetGroupChannel } from '../../chat/chatLayer';
 import { fakeChatUsers } from '../../platform/chatUsers/fake';
 import AcceptedScreen from '../AcceptedScreen';
 import { answer, callsOf } from '../../../testing/mockedOperations';
+import { requestRecord } from '../../../testing/requestRecords';
 
 jest.mock('../../api/catalog', () => ({ getMyRequestList: jest.fn() }));
 jest.mock('../../chat/chatLayer', () => ({
@@ -29,23 +30,9 @@ const fetchChannel = sbGetGroupChannel as jest.Mock;
 
 const at = (offsetDays: number) => dayjs().add(offsetDays, 'day').format('YYYY-MM-DD HH:mm:ss');
 
-const request = (id: number, over: Partial<RequestRecord> = {}): RequestRecord => ({
-  id,
-  RequestStatus: '2',
-  type: 'Buy',
-  title: `Item ${id}`,
-  images: {},
-  price: 40,
-  product_id: 100 + id,
-  seller_id: 3,
-  customer_name: `Customer ${id}`,
-  customer_email: `c${id}@x.test`,
-  rent_from: '',
-  rent_to: '',
-  updated_at: '2025-03-09 10:00:00',
-  updatedDate7: at(6),
-  ...over,
-});
+// accepted, with no picture, its chat window open for six more days
+const request = (id: number, over: Partial<RequestRecord> = {}): RequestRecord =>
+  requestRecord(id, { RequestStatus: '2', images: {}, updatedDate7: at(6), ...over });
 
 let store: AppStore;
 const show = async () => {

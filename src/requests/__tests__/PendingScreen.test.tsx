@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 
 import { acceptOrDenyRequest, getMyRequestList } from '../../api/catalog';
-import type { RequestRecord } from '../../api/records';
 import { setUserDetails } from '../../app/state/GlobalData';
 import { createAppStore, type AppStore } from '../../app/state/store';
 import { fakeAlert } from '../../platform/alert/fake';
 import PendingScreen from '../PendingScreen';
 import { answer, callsOf, fail, lastCall } from '../../../testing/mockedOperations';
+import { requestRecord } from '../../../testing/requestRecords';
 
 jest.mock('../../api/catalog', () => ({
   getMyRequestList: jest.fn(),
@@ -21,24 +21,6 @@ jest.mock('@react-navigation/native', () => ({
 
 const list = getMyRequestList as jest.Mock;
 const deny = acceptOrDenyRequest as jest.Mock;
-
-const request = (id: number, over: Partial<RequestRecord> = {}): RequestRecord => ({
-  id,
-  RequestStatus: '1',
-  type: 'Buy',
-  title: `Item ${id}`,
-  images: { img1: `http://x/${id}.png` },
-  price: 40,
-  product_id: 100 + id,
-  seller_id: 3,
-  customer_name: `Customer ${id}`,
-  customer_email: `c${id}@x.test`,
-  rent_from: '',
-  rent_to: '',
-  updated_at: '2025-03-09 10:00:00',
-  updatedDate7: '',
-  ...over,
-});
 
 let store: AppStore;
 const show = async () => {
@@ -70,15 +52,15 @@ test('loads the requests for the signed-in seller, last received first, waiting 
   await answer(list, {
     status: 200,
     data: [
-      request(1),
-      request(2, { RequestStatus: '0' }),
-      request(3, {
+      requestRecord(1),
+      requestRecord(2, { RequestStatus: '0' }),
+      requestRecord(3, {
         type: 'Rent',
         rent_from: '2020-01-01 10:00:00',
         rent_to: '2020-01-02 10:00:00',
       }),
-      request(4, { RequestStatus: '2' }),
-      request(5, {
+      requestRecord(4, { RequestStatus: '2' }),
+      requestRecord(5, {
         type: 'Rent',
         rent_from: '2099-01-01 10:00:00',
         rent_to: '2099-01-02 10:00:00',
@@ -120,7 +102,10 @@ test.each([
 
 test('"DENY" on the third card sends status "0" and removes exactly that card', async () => {
   await show();
-  await answer(list, { status: 200, data: [request(1), request(2), request(3), request(4)] });
+  await answer(list, {
+    status: 200,
+    data: [requestRecord(1), requestRecord(2), requestRecord(3), requestRecord(4)],
+  });
   expect(titles()).toEqual(['Item 4', 'Item 3', 'Item 2', 'Item 1']);
   await fireEvent.press(screen.getAllByRole('button', { name: 'DENY' })[2]!);
   expect(loaderShown()).toBe(true);
@@ -129,7 +114,7 @@ test('"DENY" on the third card sends status "0" and removes exactly that card', 
   expect(body.type).toBe('status');
   expect(body.RequestStatus).toBe('0');
   expect(body.updateDate).toMatch(/^\d{4}-\d\d-\d\d (1[0-2]|[1-9]):\d\d:\d\d$/);
-  await answer(deny, { status: 200, data: request(2, { RequestStatus: '0' }) });
+  await answer(deny, { status: 200, data: requestRecord(2, { RequestStatus: '0' }) });
   expect(titles()).toEqual(['Item 4', 'Item 3', 'Item 1']);
   expect(screen.queryByTestId('loading-indicator')).toBeNull();
   expect(store.getState().products.acceptProductRequest).toEqual({});
@@ -137,7 +122,7 @@ test('"DENY" on the third card sends status "0" and removes exactly that card', 
 
 test('a refused "DENY" keeps the list and shows the server error', async () => {
   await show();
-  await answer(list, { status: 200, data: [request(1), request(2)] });
+  await answer(list, { status: 200, data: [requestRecord(1), requestRecord(2)] });
   await fireEvent.press(screen.getAllByRole('button', { name: 'DENY' })[0]!);
   await answer(deny, { status: 404 });
   expect(titles()).toEqual(['Item 2', 'Item 1']);
@@ -147,36 +132,39 @@ test('a refused "DENY" keeps the list and shows the server error', async () => {
 
 test('an answer that reports the request accepted is recorded in the store', async () => {
   await show();
-  await answer(list, { status: 200, data: [request(1)] });
+  await answer(list, { status: 200, data: [requestRecord(1)] });
   await fireEvent.press(screen.getByRole('button', { name: 'DENY' }));
-  const accepted = request(1, { RequestStatus: '2' });
+  const accepted = requestRecord(1, { RequestStatus: '2' });
   await answer(deny, { status: 200, data: accepted });
   expect(store.getState().products.acceptProductRequest).toEqual(accepted);
 });
 
 test('"ACCEPT" opens the payment cards with the request and a reload; nothing is sent', async () => {
   await show();
-  await answer(list, { status: 200, data: [request(1), request(2)] });
+  await answer(list, { status: 200, data: [requestRecord(1), requestRecord(2)] });
   await fireEvent.press(screen.getAllByRole('button', { name: 'ACCEPT' })[1]!);
   expect(deny).not.toHaveBeenCalled();
   const [route, params] = mockNavigation.navigate.mock.calls[0] as [string, any];
   expect(route).toBe('AddPaymentCard');
-  expect(params.payForProduct).toEqual(request(1));
+  expect(params.payForProduct).toEqual(requestRecord(1));
   // The payment screens call the reload once the request is accepted.
   await act(async () => params.updateMyRequestList());
   expect(callsOf(list)).toHaveLength(2);
   expect(loaderShown()).toBe(false);
-  await answer(list, { status: 200, data: [request(1, { RequestStatus: '2' }), request(2)] });
+  await answer(list, {
+    status: 200,
+    data: [requestRecord(1, { RequestStatus: '2' }), requestRecord(2)],
+  });
   expect(titles()).toEqual(['Item 2']);
 });
 
 test('the upper part of a card opens the product detail as the owner sees it', async () => {
   await show();
-  await answer(list, { status: 200, data: [request(1)] });
+  await answer(list, { status: 200, data: [requestRecord(1)] });
   await fireEvent.press(screen.getByRole('button', { name: 'Item 1' }));
   expect(mockNavigation.navigate).toHaveBeenCalledWith('ProductDetail', {
     type: 'self',
-    productdetails: request(1),
+    productdetails: requestRecord(1),
     subType: 'myRequest',
   });
 });
@@ -194,12 +182,12 @@ describe('reloads', () => {
     ['after a payment while a pull waits: the spinner stays', [pull, paidFor], true],
   ])('%s, until the newest answer', async (_name, steps, spinning) => {
     await show();
-    await answer(list, { status: 200, data: [request(1), request(2)] });
+    await answer(list, { status: 200, data: [requestRecord(1), requestRecord(2)] });
     for (const step of steps) await step();
     expect(callsOf(list)).toHaveLength(1 + steps.length);
     expect(pullControl().refreshing).toBe(spinning);
     expect(loaderShown()).toBe(false);
-    await answer(list, { status: 200, data: [request(1)] });
+    await answer(list, { status: 200, data: [requestRecord(1)] });
     expect(pullControl().refreshing).toBe(false);
     expect(titles()).toEqual(['Item 1']);
   });
