@@ -66,28 +66,14 @@ const areaZones = AREAS.flatMap((area) => [
 ]);
 
 // ---- Theme: no colour literals outside the theme --------------------------
-// Every colour a component draws comes from the tokens in src/app/ui/theme.ts.
-// Outside that module the rule refuses a string or template that is a hex,
-// rgb() or hsl() colour, CSS text (rules in braces) holding one, and a CSS
-// colour name ('red', 'white', ...) given to a colour prop, a colour style key,
-// or a variable or parameter whose name ends in "color". Tests may compare
-// against literal colours.
-//
-// THEME_PENDING: folders and files not yet converted to the tokens; the rule
-// is off there. Whoever converts one takes it off this list.
-const THEME_MODULE = 'src/app/ui/theme.ts';
-const THEME_PENDING = [
-  'src/discovery',
-  // The platform floor may not import src/app/ui (see FLOORS).
-  'src/platform',
-  // The frame.
-  'src/app/*.{ts,tsx}',
-  'src/app/navigation',
-  // The remote picture files.
-  'src/app/ui/widgets/RemoteImage*.tsx',
-  'src/app/ui/widgets/Picture*.tsx',
-  'src/app/ui/widgets/remoteImage.ts',
-];
+// Every colour a component draws comes from the tokens in src/app/ui/theme.ts,
+// whose colours sit in src/core/palette.ts (below every floor, so that the
+// platform's stand-ins take the same values). Outside those two modules the
+// rule refuses a string or template that is a hex, rgb() or hsl() colour, CSS
+// text (rules in braces) holding one, and a CSS colour name ('red', 'white',
+// ...) given to a colour prop, a colour style key, or a variable or parameter
+// whose name ends in "color". Tests may compare against literal colours.
+const THEME_MODULES = ['src/app/ui/theme.ts', 'src/core/palette.ts'];
 
 const COLOUR_VALUE = /^\s*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgb|hsl)a?\([^)]*\))\s*$/i;
 const COLOUR_IN_CSS = /\{[^}]*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|(rgb|hsl)a?\()/i;
@@ -180,18 +166,12 @@ const themePlugin = {
   },
 };
 
-const pendingGlob = (entry) => (entry.includes('*') ? entry : `${entry}/**`);
-
 const themeConfig = [
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [THEME_MODULE, '**/__tests__/**', '**/*.test.{ts,tsx}'],
+    ignores: [...THEME_MODULES, '**/__tests__/**', '**/*.test.{ts,tsx}'],
     plugins: { theme: themePlugin },
     rules: { 'theme/no-colour-literals': 'error' },
-  },
-  {
-    files: THEME_PENDING.map(pendingGlob),
-    rules: { 'theme/no-colour-literals': 'off' },
   },
 ];
 // ---- end of theme block ----------------------------------------------------

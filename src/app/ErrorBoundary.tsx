@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../core/log';
-import { AppHeadingColor, AppSecondaryColor } from './ui/theme';
+import { AppHeadingColor, AppSecondaryColor, colors } from './ui/theme';
 import AppButton from './ui/widgets/AppButton';
 
 type Props = { children: ReactNode };
@@ -59,7 +59,7 @@ export default class ErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,

@@ -17,7 +17,7 @@ import { setTopLevelNavigator } from './navigation/NavigationService';
 import { CheckPermission } from './push';
 import { NOTIFICATION_CHANNEL, registerPushListeners } from './pushListeners';
 import { useAppStore } from './state/hooks';
-import { AppAccentColor } from './ui/theme';
+import { AppAccentColor, colors } from './ui/theme';
 
 const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -68,7 +68,7 @@ export default function RootScreen() {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1, backgroundColor: colors.surface },
   statusStrip: { backgroundColor: AppAccentColor },
   offline: {
     position: 'absolute',
@@ -76,9 +76,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 36,
-    backgroundColor: 'red',
+    backgroundColor: colors.danger,
     alignItems: 'center',
     zIndex: 800,
   },
-  offlineText: { color: '#FFFFFF', fontSize: 16 },
+  offlineText: { color: colors.onAccent, fontSize: 16 },
 });

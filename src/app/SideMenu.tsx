@@ -23,7 +23,7 @@ import {
   signOut,
 } from './sideMenu';
 import Icon from './ui/Icon';
-import { AppAccentColor, AppSecondaryColor } from './ui/theme';
+import { AppAccentColor, AppSecondaryColor, colors } from './ui/theme';
 
 const defaultPicture = require('../../assets/default-user.png');
 const creators = { userProfilePic };
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.divider,
   },
   pictureColumn: { width: '30%' },
   picture: { width: 48, height: 48, borderRadius: 24 },

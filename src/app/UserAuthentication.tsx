@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { followLaunch } from './launch';
 import { rootResetAction } from './navigation/NavigationService';
+import { colors } from './ui/theme';
 import { warmFirstPath } from './warmFirstPath';
 
 const splash = require('../../assets/splash.png');
@@ -37,6 +38,6 @@ export default function UserAuthentication() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#56EBEC' },
+  page: { flex: 1, backgroundColor: colors.accent },
   picture: { width: '100%', height: '100%' },
 });

@@ -2,12 +2,11 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProductRecord } from '../api/records';
-import { AppAccentColor, FeedPageColor } from '../app/ui/theme';
+import { card, colors, spacing } from '../app/ui/theme';
 import List from '../app/ui/widgets/List';
 import type { FeedKind } from './feed';
 import FeedEmpty from './FeedEmpty';
-import ProductCard from './ProductCard';
-import { CARD_SIZE } from './productCard';
+import ProductCard, { type CardNavigate } from './ProductCard';
 
 export type FeedListProps = {
   data: ProductRecord[];
@@ -18,7 +17,7 @@ export type FeedListProps = {
   onScrollBeginDrag: () => void;
   /** Every scroll of the list, with its time. */
   onScroll: (e: { timeStamp: number }) => void;
-  navigate: (route: string, params?: object) => void;
+  navigate: CardNavigate;
 };
 
 /**
@@ -48,7 +47,7 @@ function FeedList({
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      estimatedItemSize={CARD_SIZE.feedRow}
+      estimatedItemSize={card.feedRow}
       drawDistance={DRAW_DISTANCE}
       style={styles.list}
       contentContainerStyle={styles.content}
@@ -59,7 +58,7 @@ function FeedList({
       scrollEventThrottle={100}
       refreshing={fetching}
       onRefresh={onRefresh}
-      refreshColor={AppAccentColor}
+      refreshColor={colors.accent}
       ListFooterComponent={<View style={styles.footer} />}
       ListEmptyComponent={<FeedEmpty />}
       testID="feed-list"
@@ -79,7 +78,7 @@ export default memo(FeedList);
 const styles = StyleSheet.create({
   // opaque: a scroller that shows what lies behind it is scrolled by drawing
   // its content again on every frame, an opaque one by moving what is drawn
-  list: { backgroundColor: FeedPageColor },
-  content: { paddingHorizontal: 16, paddingTop: 12 },
-  footer: { height: 16 },
+  list: { backgroundColor: colors.feedPage },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  footer: { height: spacing.lg },
 });

@@ -23,6 +23,7 @@ import FeedHeaderBar from './FeedHeaderBar';
 import FeedMapButton from './FeedMapButton';
 import { feedListPart } from './feedListPart';
 import PullToRefresh from './PullToRefresh';
+import type { CardNavigate } from './ProductCard';
 import { useFeed } from './useFeed';
 import type { CoachTargetName } from './useCoachMarks';
 
@@ -42,9 +43,6 @@ type FeedScreenProps = {
 // On the web a mouse wheel or a scroll bar gives no drag events: a scroll
 // that follows this much stillness counts as a new gesture.
 const WEB_GESTURE_GAP_MS = 300;
-
-/** The product card's navigate: any route the card leads to, with its parameters. */
-type CardNavigate = (route: string, params?: object) => void;
 
 /**
  * A feed of the products near the user: the header, the category strip, the
@@ -86,9 +84,9 @@ export default function FeedScreen({
     onEndReached: () => latest.current.apply({ type: 'endReached' }),
     onScrollBeginDrag: () => latest.current.apply({ type: 'scrollStart' }),
     onScroll: (e: { timeStamp: number }) => latest.current.onScroll(e),
-    // The card names its routes as text; the stacks that host a feed have them all.
+    // The stacks that host a feed have every route the card opens.
     navigate: ((route, params) =>
-      (latest.current.navigation.navigate as CardNavigate)(route, params)) as CardNavigate,
+      latest.current.navigation.navigate(route, params)) satisfies CardNavigate,
   }));
   // The same for the bar, the strip, the distance panel and the map button:
   // a keystroke in the search draws again only the list and the search bar.

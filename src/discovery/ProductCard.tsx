@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getUserDetail } from '../app/state/GlobalData';
 import Icon from '../app/ui/Icon';
-import { AppAccentColor, AppHeadingColor, AppSecondaryColor, Style2 } from '../app/ui/theme';
+import { card, colors, fontSizes, iconSizes, radii, spacing, Style2 } from '../app/ui/theme';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
-import { CARD_SIZE, firstPicture, priceText, showsHeart, shownText } from './productCard';
+import { firstPicture, priceText, showsHeart, shownText } from './productCard';
 import { type ProductCardState, useProductCard } from './useProductCard';
 
-export type { CardKind, CardNavigator } from './productCard';
+export type { CardKind, CardNavigate, CardNavigator } from './productCard';
 
 export type ProductCardProps = ProductCardState & {
   index: number;
@@ -102,7 +102,7 @@ function ProductCard({
                   accessibilityLabel="More options"
                   hitSlop={8}
                 >
-                  <Icon name="more-vert" size={24} color={AppSecondaryColor} />
+                  <Icon name="more-vert" size={iconSizes.md} color={colors.secondary} />
                 </Pressable>
               ) : (
                 <Text style={styles.price} numberOfLines={1}>
@@ -124,8 +124,8 @@ function ProductCard({
         >
           <Icon
             name={liked ? 'favorite' : 'favorite-border'}
-            size={CARD_SIZE.heart}
-            color={liked ? '#E53935' : AppSecondaryColor}
+            size={card.heart}
+            color={liked ? colors.liked : colors.secondary}
           />
         </Pressable>
       ) : null}
@@ -138,49 +138,54 @@ export default memo(ProductCard);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    marginTop: CARD_SIZE.gap,
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    marginTop: card.gap,
     overflow: 'hidden',
   },
   // one height whatever it shows, so that a list can lay the feeds out unmeasured
-  feedCard: { height: CARD_SIZE.feedHeight },
+  feedCard: { height: card.feedHeight },
   fill: { flex: 1 },
-  picture: { height: CARD_SIZE.picture, width: '100%' },
-  noPicture: { backgroundColor: 'rgba(128,128,128,0.5)' },
+  picture: { height: card.picture, width: '100%' },
+  noPicture: { backgroundColor: colors.pictureMissing },
   panel: {
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: CARD_SIZE.inset,
-    paddingVertical: CARD_SIZE.padding,
+    backgroundColor: colors.surface,
+    paddingHorizontal: card.inset,
+    paddingVertical: card.padding,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  texts: { flex: 3, minWidth: 0, paddingRight: 8 },
+  texts: { flex: 3, minWidth: 0, paddingRight: spacing.sm },
   side: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
   title: {
-    fontSize: 16,
-    lineHeight: CARD_SIZE.line.title,
+    fontSize: fontSizes.lg,
+    lineHeight: card.line.title,
     fontWeight: 'bold',
-    color: AppHeadingColor,
+    color: colors.heading,
   },
   sellerTitle: { flex: 7 },
   description: {
-    fontSize: 14,
-    lineHeight: CARD_SIZE.line.description,
-    color: AppSecondaryColor,
-    marginTop: 4,
+    fontSize: fontSizes.md,
+    lineHeight: card.line.description,
+    color: colors.secondary,
+    marginTop: spacing.xs,
   },
   price: {
-    fontSize: 16,
-    lineHeight: CARD_SIZE.line.price,
+    fontSize: fontSizes.lg,
+    lineHeight: card.line.price,
     fontWeight: '600',
-    color: AppAccentColor,
+    color: colors.accent,
   },
   sellerPrice: { flex: 3, textAlign: 'right' },
-  priceLeft: { fontSize: 16, fontWeight: '600', color: AppAccentColor, marginTop: 4 },
+  priceLeft: {
+    fontSize: fontSizes.lg,
+    fontWeight: '600',
+    color: colors.accent,
+    marginTop: spacing.xs,
+  },
   // below the price, at the side column's right edge
   heart: {
     position: 'absolute',
-    top: CARD_SIZE.picture + CARD_SIZE.padding + CARD_SIZE.line.price + CARD_SIZE.heartGap,
-    right: CARD_SIZE.inset,
+    top: card.picture + card.padding + card.line.price + card.heartGap,
+    right: card.inset,
   },
 });

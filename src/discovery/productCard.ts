@@ -1,42 +1,14 @@
 import { toNumber } from '../api/guards';
 import type { ProductRecord } from '../api/records';
+import type { AppParamList } from '../app/navigation/params';
+import { card } from '../app/ui/theme';
 
 // What the product card shows and where it leads, without a view.
 
 export type CardKind = 'rent' | 'sell' | 'myAds' | 'SellerDetail';
 
-/**
- * The card's measures, in points: its own style is made of them, and a list
- * that lays the feeds' cards out without measuring them takes its row height
- * from them.
- */
-export const CARD_SIZE = (() => {
-  const gap = 16;
-  const picture = 150;
-  const padding = 12;
-  const inset = 16;
-  const line = { title: 20, description: 18, price: 20 };
-  const heart = 24;
-  const heartGap = 8;
-  // A feed card's panel holds the price and the heart below it (the taller column).
-  const panel = 2 * padding + line.price + heartGap + heart;
-  const height = picture + panel;
-  return {
-    /** Space above each card. */
-    gap,
-    picture,
-    /** The panel's space above and below its texts, and at its sides. */
-    padding,
-    inset,
-    line,
-    heart,
-    heartGap,
-    /** A feed card (rent, sell), with or without its heart. */
-    feedHeight: height,
-    /** From one feed card's top to the next one's. */
-    feedRow: gap + height,
-  };
-})();
+/** The card's measures (the theme's card tokens), under the name the card's tests read. */
+export const CARD_SIZE = card;
 
 // Units of the compact price, largest first.
 const UNITS: [number, string][] = [
@@ -126,15 +98,20 @@ export const favouriteOutcome = (
   return status === 201 ? true : null;
 };
 
+/** The routes a card opens: only the product's detail. */
+export type CardRoute = 'ProductDetail';
+/** Opens a route of the card with that route's parameters. */
+export type CardNavigate = (route: CardRoute, params: AppParamList[CardRoute]) => void;
+
 export type CardNavigator = {
-  navigate: (route: string, params?: object) => void;
-  push?: (route: string, params?: object) => void;
+  navigate: CardNavigate;
+  push?: CardNavigate;
   goBack: () => void;
 };
 
 export type CardTap =
-  | { kind: 'navigate'; route: 'ProductDetail'; params: Record<string, unknown> }
-  | { kind: 'push'; route: 'ProductDetail'; params: Record<string, unknown> }
+  | { kind: 'navigate'; route: CardRoute; params: AppParamList[CardRoute] }
+  | { kind: 'push'; route: CardRoute; params: AppParamList[CardRoute] }
   | { kind: 'back' };
 
 /** What a tap on the card does. */

@@ -8,6 +8,7 @@ import type { ApiResponse } from '../api/request';
 import {
   cardTap,
   type CardKind,
+  type CardNavigate,
   type CardNavigator,
   favouriteOutcome,
   initiallyLiked,
@@ -18,7 +19,7 @@ export type ProductCardState = {
   item: ProductRecord;
   type: CardKind;
   /** "rent" and "sell": a function (route, parameters); "myAds" and "SellerDetail": the list's navigator. */
-  navigateTo?: ((route: string, params?: object) => void) | CardNavigator;
+  navigateTo?: CardNavigate | CardNavigator;
   /** "SellerDetail": the product from which the seller's page was opened. */
   previousProduct?: ProductRecord | null;
   /** "SellerDetail": told when the favourite mark of a product changed. */

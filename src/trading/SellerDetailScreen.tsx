@@ -4,7 +4,6 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { getRatingList, getSellerAvailableSoldRentList } from '../api/catalog';
 import { useOperation } from '../api/hooks';
 import type { ProductRecord } from '../api/records';
-import type { ProductDetailParams } from '../app/navigation/params';
 import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
@@ -39,11 +38,11 @@ export default function SellerDetailScreen() {
     select: (answer, current) => ratingsOf(answer.data) ?? current,
   });
   const { userRatingList, averageRating, totalRatingCount } = ratings.data;
-  // The card opens only the product detail, by name.
+  // The card opens only the product detail.
   const cards = useMemo<CardNavigator>(
     () => ({
-      navigate: (_route, card) => navigation.navigate('ProductDetail', card as ProductDetailParams),
-      push: (_route, card) => navigation.push('ProductDetail', card as ProductDetailParams),
+      navigate: (route, card) => navigation.navigate(route, card),
+      push: (route, card) => navigation.push(route, card),
       goBack: () => navigation.goBack(),
     }),
     [navigation],

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import Icon, { type IconName } from '../ui/Icon';
-import { AppAccentColor } from '../ui/theme';
+import { AppAccentColor, colors } from '../ui/theme';
 import { screensOf, stackNavigator, withRoutes, type Routes } from './navigators';
 import type { AddProductsStackParams, BuyStackParams, RentStackParams, TabParams } from './params';
 import { BorrowFeedScreen, BuyFeedScreen } from './screens';
@@ -95,13 +95,13 @@ function TabNavigation() {
           headerShown: false,
           tabBarShowLabel: false,
           tabBarActiveTintColor: AppAccentColor,
-          tabBarInactiveTintColor: '#80a5b2',
+          tabBarInactiveTintColor: colors.secondary,
           tabBarAccessibilityLabel: TAB_ICONS[route.name]?.label ?? route.name,
           tabBarIcon: ({ color }) => <TabLabel routeName={route.name} color={color} />,
           tabBarIconStyle: { width: '100%' },
           tabBarItemStyle: Platform.OS === 'android' ? { paddingTop: 8 } : undefined,
           tabBarStyle: isTabBarVisible(stack)
-            ? { backgroundColor: '#FFFFFF', elevation: 4, shadowOpacity: 0.1, shadowRadius: 3 }
+            ? { backgroundColor: colors.surface, elevation: 4, shadowOpacity: 0.1, shadowRadius: 3 }
             : { display: 'none' },
         };
       }}

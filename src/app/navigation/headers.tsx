@@ -67,15 +67,13 @@ export const MY_ADS = withHeader('MY ADS', (_params, navigation) =>
 /** The map's header: "NEAR BY" with the bell, whose badge the map keeps in its parameters. */
 export const MAP_HEADER: HeaderOptions = ({ navigation, route }) => {
   const params = route.params as AppParamList['MapScreen'] | undefined;
-  // The header opens routes by name as the feeds' headers do.
-  const open = navigation.navigate as (name: string, params?: object) => void;
   return {
     headerShown: true,
     header: () => (
       <DashboardHeader
         goBack={() => navigation.goBack()}
         hideSearchButton
-        navigate={(name, next) => open.call(navigation, name, next)}
+        navigate={(name, next) => navigation.navigate(name, next)}
         notificationCount={Number(params?.notificationCount ?? 0)}
       />
     ),

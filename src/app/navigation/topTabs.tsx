@@ -4,7 +4,7 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 
-import { AppAccentColor, AppSecondaryColor } from '../ui/theme';
+import { AppAccentColor, AppSecondaryColor, colors } from '../ui/theme';
 import { screensOf, withRoutes, type Routes } from './navigators';
 import type { AdvertisementTabParams, ProductTabParams, RequestTabParams } from './params';
 import {
@@ -25,8 +25,14 @@ const topTabOptions: MaterialTopTabNavigationOptions = {
   tabBarActiveTintColor: AppAccentColor,
   tabBarInactiveTintColor: AppSecondaryColor,
   tabBarLabelStyle: { fontSize: 16, textTransform: 'none' },
-  tabBarStyle: { backgroundColor: '#FFFFFF', elevation: 4, shadowOpacity: 0.15, shadowRadius: 2 },
-  tabBarIndicatorStyle: { backgroundColor: '#FFFFFF' },
+  tabBarStyle: {
+    backgroundColor: colors.surface,
+    elevation: 4,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+  },
+  // the same colour as the bar: no line under the chosen tab
+  tabBarIndicatorStyle: { backgroundColor: colors.surface },
 };
 
 /** Top tabs; `lazy` creates a tab the first time it is selected rather than with the navigator. */

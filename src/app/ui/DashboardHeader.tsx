@@ -3,11 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from './Icon';
 import { AppAccentColor, colors, fontSizes, iconSizes, sizes, spacing } from './theme';
 
+/**
+ * Opens the notifications, as the bell does. The ui does not know the
+ * navigation map: the caller passes its own typed navigation's route.
+ */
+export type BellNavigate = (
+  route: 'Notification',
+  params: { updateNotificationCount: () => void },
+) => void;
+
 export type DashboardHeaderProps = {
   goBack: () => void;
   hideSearchButton?: boolean;
   openSearchBar?: () => void;
-  navigate: (route: string, params?: object) => void;
+  navigate: BellNavigate;
   notificationCount: number;
 };
 

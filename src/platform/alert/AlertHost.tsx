@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../core/palette';
 import { answerAlert, subscribeAlerts } from './queue';
 import type { AlertRequest } from './types';
 
@@ -37,15 +38,21 @@ export default function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 20, width: '80%', maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: '600', color: '#000000', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333333', marginBottom: 8 },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: 4,
+    padding: 20,
+    width: '80%',
+    maxWidth: 360,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
+  message: { fontSize: 15, color: colors.textDark, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#009688', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: colors.systemAlertButton, fontSize: 15, fontWeight: '600' },
 });

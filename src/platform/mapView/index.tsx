@@ -3,6 +3,7 @@ import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '../../core/palette';
 import { mapTileUrl } from '../../core/settings';
 import type { MapMarker, MapViewProps, Region } from './types';
 
@@ -15,7 +16,7 @@ export type { LatLng, MapMarker, MapViewHandle, MapViewProps, Region } from './t
 // placed absolutely, tiles hidden until loaded, the zoom buttons.
 const LEAFLET_CSS = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-zoom-box,.leaflet-image-layer,.leaflet-layer{position:absolute;left:0;top:0}
-.leaflet-container{overflow:hidden;background:#eef1f0;outline:0;-webkit-tap-highlight-color:transparent;touch-action:none}
+.leaflet-container{overflow:hidden;background:${colors.pageMap};outline:0;-webkit-tap-highlight-color:transparent;touch-action:none}
 .leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow{user-select:none;-webkit-user-drag:none}
 .leaflet-container img.leaflet-tile,.leaflet-container .leaflet-marker-pane img{max-width:none!important;max-height:none!important;width:auto;padding:0}
 .leaflet-tile{visibility:hidden}.leaflet-tile-loaded{visibility:inherit}
@@ -24,13 +25,13 @@ const LEAFLET_CSS = `
 .leaflet-zoom-anim .leaflet-zoom-animated{transition:transform .25s cubic-bezier(0,0,.25,1)}
 .leaflet-zoom-anim .leaflet-tile,.leaflet-pan-anim .leaflet-tile{transition:none}
 .leaflet-marker-icon.leaflet-interactive{cursor:pointer}
-.leaflet-marker-icon:focus-visible{outline:2px solid #56EBEC}
+.leaflet-marker-icon:focus-visible{outline:2px solid ${colors.accent}}
 .leaflet-control{position:relative;z-index:800;pointer-events:auto;float:left;clear:both}
 .leaflet-top,.leaflet-bottom{position:absolute;z-index:1000;pointer-events:none}
 .leaflet-top{top:0}.leaflet-right{right:0}.leaflet-bottom{bottom:0}.leaflet-left{left:0}
 .leaflet-top .leaflet-control{margin-top:10px}.leaflet-right .leaflet-control{float:right;margin-right:10px}
-.leaflet-bar{box-shadow:0 1px 5px rgba(0,0,0,.4);border-radius:4px}
-.leaflet-bar a{background:#fff;border-bottom:1px solid #ccc;width:30px;height:30px;line-height:30px;display:block;text-align:center;text-decoration:none;color:#333;font:bold 18px sans-serif}
+.leaflet-bar{box-shadow:0 1px 5px ${colors.mapControlShadow};border-radius:4px}
+.leaflet-bar a{background:${colors.mapControl};border-bottom:1px solid ${colors.mapControlBorder};width:30px;height:30px;line-height:30px;display:block;text-align:center;text-decoration:none;color:${colors.mapControlText};font:bold 18px sans-serif}
 .leaflet-bar a:last-child{border-bottom:none}
 `;
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../../core/palette';
 import { webNotifications } from './index';
 import type { LocalNotification } from './types';
 
@@ -44,16 +45,16 @@ const styles = StyleSheet.create({
     top: 8,
     left: 8,
     right: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     padding: 12,
-    shadowColor: '#000000',
+    shadowColor: colors.shadowDark,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
     zIndex: 900,
   },
-  title: { fontSize: 15, fontWeight: '600', color: '#000000' },
-  body: { fontSize: 14, color: '#333333', marginTop: 2 },
+  title: { fontSize: 15, fontWeight: '600', color: colors.text },
+  body: { fontSize: 14, color: colors.textDark, marginTop: 2 },
 });

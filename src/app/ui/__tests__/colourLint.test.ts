@@ -30,7 +30,7 @@ const colourFindings = async (source: string, file: string) => {
     .map((m) => `${m.line}:${m.messageId}`);
 };
 
-const UI_FILE = 'src/app/ui/widgets/Fixture.tsx';
+const UI_FILE = 'src/app/ui/widgets/NoResult.tsx';
 
 test.each([
   ['a hex colour in a style', "export const s = { a: { color: '#FFFFFF' } };", ['1:literal']],
@@ -75,13 +75,17 @@ test.each([
 
 test.each([
   ['the theme module', 'src/app/ui/theme.ts', []],
-  ['a converted ui widget', 'src/app/ui/widgets/AnyWidget.tsx', ['1:literal']],
-  ['a converted ui module', 'src/app/ui/Anything.ts', ['1:literal']],
-  ['a converted area', 'src/account/AnyScreen.tsx', ['1:literal']],
-  ['a folder the rule is off in', 'src/platform/AnyFacility.ts', []],
-  ['a frame file still to convert', 'src/app/AnyFrame.tsx', []],
-  ['a remote picture file', 'src/app/ui/widgets/RemoteImage.web.tsx', []],
-  ['a test', 'src/app/ui/widgets/__tests__/Any.test.tsx', []],
+  ['the palette module', 'src/core/palette.ts', []],
+  ['a ui widget', 'src/app/ui/widgets/AppButton.tsx', ['1:literal']],
+  ['a ui module', 'src/app/ui/Header.tsx', ['1:literal']],
+  ['an area', 'src/account/LoginScreen.tsx', ['1:literal']],
+  ['the product card', 'src/discovery/ProductCard.tsx', ['1:literal']],
+  ['a platform stand-in', 'src/platform/alert/AlertHost.tsx', ['1:literal']],
+  ['another core module', 'src/core/settings.ts', ['1:literal']],
+  ['a frame file', 'src/app/RootScreen.tsx', ['1:literal']],
+  ['the navigation map', 'src/app/navigation/bottomTabs.tsx', ['1:literal']],
+  ['the remote picture', 'src/app/ui/widgets/RemoteImage.tsx', ['1:literal']],
+  ['a test', 'src/app/ui/widgets/__tests__/RemoteImage.test.tsx', []],
 ])('the rule in %s', async (_case, file, expected) => {
   expect(await colourFindings("export const s = { color: '#FFFFFF' };", file)).toEqual(expected);
 });

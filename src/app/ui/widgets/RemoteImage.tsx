@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import Icon from '../Icon';
+import { colors, iconSizes } from '../theme';
 import Picture from './Picture';
 import {
   FIRST_PHASE,
@@ -103,12 +104,16 @@ export default function RemoteImage({
       />
       {phase.loading ? (
         <View style={styles.cover} pointerEvents="none">
-          <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Loading picture" />
+          <ActivityIndicator
+            size="small"
+            color={colors.onAccent}
+            accessibilityLabel="Loading picture"
+          />
         </View>
       ) : null}
       {phase.showRetry ? (
         <Pressable style={styles.cover} onPress={retry} role="button" accessibilityLabel="Retry">
-          <Icon name="refresh" size={36} color="#FFFFFF" />
+          <Icon name="refresh" size={iconSizes.xxl} color={colors.onAccent} />
         </Pressable>
       ) : null}
     </View>
@@ -116,6 +121,6 @@ export default function RemoteImage({
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#ccc', overflow: 'hidden' },
+  frame: { backgroundColor: colors.pictureEmpty, overflow: 'hidden' },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
