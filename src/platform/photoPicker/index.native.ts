@@ -2,11 +2,13 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert } from '../alert';
 import { failureText, fromLibraryResult, libraryOptions } from './convert';
+import { scalePicked } from './scale';
 import type { PhotoPicker, PhotoPickerOptions, PhotoPickerResult } from './types';
 
 // Phone build: a dialog offering the camera or the photo library, then the
 // system camera or picker through expo-image-picker. A refused permission
-// offers "re-try" (asks again) or giving up.
+// offers "re-try" (asks again) or giving up. A picked photo larger than 1600
+// pixels is scaled down and saved as JPEG before it is handed on.
 
 type Source = 'camera' | 'library';
 
@@ -23,7 +25,7 @@ const launch = async (source: Source, options: PhotoPickerOptions): Promise<Phot
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(libraryOptions(options))
       : await ImagePicker.launchImageLibraryAsync(libraryOptions(options));
-  return fromLibraryResult(result);
+  return scalePicked(fromLibraryResult(result));
 };
 
 const pickFrom = (
