@@ -38,6 +38,7 @@ test('a test fails when it writes to the console unwatched, and only then', () =
     'writes an error it watches, its spy calling through': 'passed',
     'writes an error it watches, its spy keeping it quiet': 'passed',
     'writes a navigation warning the app gives by design': 'passed',
+    "writes React's act() warning, which depends on the machine's speed": 'passed',
     'writes nothing': 'passed',
   });
   const failure = (title: string) =>

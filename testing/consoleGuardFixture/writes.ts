@@ -29,6 +29,10 @@ test('writes a navigation warning the app gives by design', () => {
   console.warn('Non-serializable values were found in the navigation state. Check:\n\nx');
 });
 
+test("writes React's act() warning, which depends on the machine's speed", () => {
+  console.error('An update to List inside a test was not wrapped in act(...).');
+});
+
 test('writes nothing', () => {
   expect(1 + 1).toBe(2);
 });

@@ -199,7 +199,7 @@ describe('sign-out forgets the session', () => {
     await act(async () => store.dispatch(userProfilePic('http://pics/maya.png')));
     await press('LOG OUT');
     await act(async () => fakeAlert.press('OK'));
-    await act(async () => {});
+    await act(settle);
     expect(fakeStorage.values.get('userToken')).toBe(kept);
     expect(getUserToken()).toBe('');
     expect(getUserDetail()).toBe('');
@@ -220,7 +220,7 @@ describe('sign-out forgets the session', () => {
     await act(async () => store.dispatch(userProfilePic('http://pics/maya.png')));
     await press('LOG OUT');
     await act(async () => fakeAlert.press('OK'));
-    await act(async () => {});
+    await act(settle);
     expect(fakeAlert.last()).toMatchObject({
       title: SIGN_OUT_FAILED_TITLE,
       message: SIGN_OUT_FAILED_MESSAGE,
