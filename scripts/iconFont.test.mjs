@@ -99,7 +99,9 @@ describe('the icon font', () => {
 
 describe('the sign-in logos', () => {
   const theme = read('src/app/ui/theme.ts').toString('utf8');
-  const themeValue = (name) => new RegExp(`\\b${name}: '?([#\\w]+)'?,`).exec(theme)?.[1];
+  // theme.ts re-exports the colour table from the palette module
+  const palette = read('src/core/palette.ts').toString('utf8');
+  const themeValue = (name) => new RegExp(`\\b${name}: '?([#\\w]+)'?,`).exec(palette)?.[1];
 
   it("are drawn in the theme's colours and icon size", () => {
     assert.deepEqual(
