@@ -1,6 +1,7 @@
 import { memo, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import CountBadge from '../app/ui/CountBadge';
 import Icon, { type IconName } from '../app/ui/Icon';
 import { colors, fontSizes, iconSizes, sizes, spacing } from '../app/ui/theme';
 import CoachTarget from './CoachTarget';
@@ -35,9 +36,7 @@ function FeedHeaderBar({
       </CoachTarget>
       <BarButton label="Notifications" icon="notifications-none" onPress={onNotifications}>
         {badge ? (
-          <View style={styles.badge} testID="notification-badge">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
+          <CountBadge count={badge} style={styles.badgePlace} testID="notification-badge" />
         ) : null}
       </BarButton>
     </View>
@@ -81,17 +80,5 @@ const styles = StyleSheet.create({
     marginLeft: spacing.sm,
     fontWeight: '600',
   },
-  badge: {
-    position: 'absolute',
-    top: spacing.xs,
-    right: spacing.xxs,
-    minWidth: sizes.badge,
-    height: sizes.badge,
-    borderRadius: sizes.badge / 2,
-    backgroundColor: colors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 3,
-  },
-  badgeText: { color: colors.onAccent, fontSize: fontSizes.xs, fontWeight: '600' },
+  badgePlace: { top: spacing.xs, right: spacing.xxs },
 });

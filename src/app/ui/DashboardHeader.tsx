@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import CountBadge from './CountBadge';
 import Icon from './Icon';
 import { AppAccentColor, colors, fontSizes, iconSizes, sizes, spacing } from './theme';
 
@@ -56,11 +57,7 @@ export default function DashboardHeader({
         style={styles.control}
       >
         <Icon name="notifications-none" size={iconSizes.md} color={colors.onAccent} />
-        {badge ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
+        {badge ? <CountBadge count={badge} style={styles.badgePlace} /> : null}
       </Pressable>
     </View>
   );
@@ -76,17 +73,5 @@ const styles = StyleSheet.create({
   },
   control: { padding: spacing.xs, marginLeft: spacing.sm },
   title: { flex: 1, color: colors.onAccent, fontSize: fontSizes.xxl, marginLeft: spacing.md },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    minWidth: sizes.badge,
-    height: sizes.badge,
-    borderRadius: sizes.badge / 2,
-    backgroundColor: colors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 3,
-  },
-  badgeText: { color: colors.onAccent, fontSize: fontSizes.xs, fontWeight: '600' },
+  badgePlace: { top: 0, right: 0 },
 });
