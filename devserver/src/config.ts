@@ -25,6 +25,11 @@ export interface Settings {
   stripe: { publishableKey: string };
   sendbird: { appId: string; apiToken: string };
   placesKey: string;
+  /**
+   * The operations this backend has beyond the app's original wire (deleting one's account,
+   * reporting and blocking); off, they answer 404 as a backend without them would.
+   */
+  additions: boolean;
 }
 
 /**
@@ -105,6 +110,13 @@ const toCount = (value: string | undefined, fallback: number, name: string): num
   return n;
 };
 
+const toSwitch = (value: string | undefined, fallback: boolean, name: string): boolean => {
+  if (value === undefined || value === '') return fallback;
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  throw new Error(`${name} must be "on" or "off", got "${value}"`);
+};
+
 function loadLimits(env: NodeJS.ProcessEnv): Limits {
   const windowSeconds = toCount(env.MIVORA_RATE_LIMIT_WINDOW, 900, 'MIVORA_RATE_LIMIT_WINDOW');
   if (windowSeconds === 0) throw new Error('MIVORA_RATE_LIMIT_WINDOW must be at least 1 second');
@@ -166,6 +178,7 @@ export function loadSettings(
       apiToken: pick(env.MIVORA_SENDBIRD_API_TOKEN, dev.sendBirdApiToken),
     },
     placesKey: pick(env.MIVORA_PLACES_KEY, dev.googlePlacesKey),
+    additions: toSwitch(env.MIVORA_ADDITIONS, true, 'MIVORA_ADDITIONS'),
     ...overrides,
   };
   settings.origin = toOrigin(settings.origin);

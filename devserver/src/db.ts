@@ -322,6 +322,26 @@ export const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX payments_request ON payments(request_id) WHERE request_id IS NOT NULL;
   CREATE INDEX payments_open ON payments(user_id, product_id) WHERE request_id IS NULL AND status = 'succeeded';
   `,
+  // A user may block another: the blocker no longer sees the other's listings, and neither may
+  // write to the other in chat. Reports of a listing or a user wait for a person to read them.
+  `
+  CREATE TABLE blocks (
+    blocker_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX blocks_blocked ON blocks(blocked_id);
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    reporter_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    reason TEXT NOT NULL,
+    details TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 const EARTH_RADIUS_MILES = 3958.8;
