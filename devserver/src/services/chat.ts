@@ -93,6 +93,9 @@ const text = (args: Args, field: string, max: number, required = true): string |
 /** Error code of a request refused because its sender is over a limit. */
 export const RATE_LIMITED_CODE = 400429;
 
+/** Error code of a message refused because one of the two parties has blocked the other. */
+export const BLOCKED_CODE = 400110;
+
 type ChatLimits = Pick<Limits, 'chatPerAccount' | 'chatPerAddress'>;
 
 export class ChatHub {
@@ -100,6 +103,8 @@ export class ChatHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   /** Messages per minute, by account and by address; none when the limit is 0. */
   private readonly messageLimits: { key: (s: Session) => string; limiter: RateLimiterMemory }[];
+  /** Whether a message of `sender` to `recipient` is refused; none is, unless told otherwise. */
+  private refusesMessage: (sender: number, recipient: number) => boolean = () => false;
 
   constructor(
     private readonly db: DB,
@@ -111,6 +116,11 @@ export class ChatHub {
       ...perMinute(limits.chatPerAccount, (s) => `account:${s.accountId}`),
       ...perMinute(limits.chatPerAddress, (s) => `address:${s.address}`),
     ];
+  }
+
+  /** From now on a message is refused when `refused` holds for its sender and another member. */
+  refuseMessagesWhen(refused: (sender: number, recipient: number) => boolean): void {
+    this.refusesMessage = refused;
   }
 
   /** Counts a message of the session; over a limit it is refused. */
@@ -469,6 +479,9 @@ export class ChatHub {
         const body = args.message;
         if (typeof body !== 'string' || body.trim() === '' || body.length > MAX_MESSAGE_LENGTH) {
           throw new ChatError(400100, `"message" must be 1 to ${MAX_MESSAGE_LENGTH} characters.`);
+        }
+        if (this.members(c.url).some((m) => m !== me && this.refusesMessage(me, m))) {
+          throw new ChatError(BLOCKED_CODE, 'This message cannot be delivered to this user.');
         }
         const m = this.sendMessage(c.url, me, body);
         const fresh = this.db
