@@ -342,6 +342,11 @@ export const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // A deleted account keeps its row, emptied of everything that named the user, so that other
+  // people's trades, ratings and conversations keep their references; this marks it as such.
+  `
+  ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+  `,
 ];
 
 const EARTH_RADIUS_MILES = 3958.8;

@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { accountRoutes } from './api/accounts';
 import { catalogRoutes } from './api/catalog';
+import { deletionRoutes } from './api/deletion';
 import { moderationRoutes } from './api/moderation';
 import { tradingRoutes } from './api/trading';
 import { loadSettings, type Settings } from './config';
@@ -136,6 +137,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   catalogRoutes(app, ctx);
   tradingRoutes(app, ctx);
   if (settings.additions) moderationRoutes(app, ctx);
+  deletionRoutes(app, ctx);
   pushRoutes(app, push);
   // Only the S3 upload reads multipart forms; every other route refuses them (415) unread, so
   // they cannot slip past the body limit.

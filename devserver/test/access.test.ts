@@ -507,6 +507,26 @@ const ROUTES: Record<string, Row> = {
       },
     ],
   },
+  'POST /api/account/delete': {
+    access: 'user',
+    attempts: [
+      {
+        what: "deletes an account naming A's id, with SQL for the password",
+        call: () => ({
+          method: 'POST',
+          path: '/api/account/delete',
+          body: { id: A.id, user_id: A.id, password: "' OR '1'='1" },
+        }),
+        expect: /The given data was invalid/,
+      },
+    ],
+    // without a usable token, A's own password must delete nothing
+    sample: () => ({
+      method: 'POST',
+      path: '/api/account/delete',
+      body: { password: 'secret-pass-1' },
+    }),
+  },
   // ---- listings
   'POST /api/products/rediusSearch': {
     access: 'user',
