@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 
-import { needsInstall } from './installState.mjs';
+import { installStep, needsInstall } from './installState.mjs';
 
 const dirs = [];
 const project = ({ lock, installed }) => {
@@ -41,6 +41,18 @@ describe('needsInstall', () => {
     test(name, () => assert.equal(needsInstall(project(state)), expected));
 });
 
+describe('installStep', () => {
+  for (const [name, state, doing] of [
+    ['first start', { lock: 0 }, 'Installing packages (about 2 minutes on a first start)'],
+    [
+      'lock file changed',
+      { lock: 10, installed: 0 },
+      'Installing packages again, as package-lock.json changed (about 2 minutes)',
+    ],
+  ])
+    test(name, () => assert.equal(installStep(project(state)).doing, doing));
+});
+
 describe('installDependencies', () => {
   // Stands in for npm: prints what npm prints on this Node, then exits with the given code.
   const fakeNpm = (code) => ({
@@ -69,17 +81,19 @@ describe('installDependencies', () => {
     const { ok, written } = install(project({ lock: 0 }), 0);
     assert.equal(ok, true, written);
     assert.doesNotMatch(written, /EBADENGINE|added/);
-    assert.match(written, /^Installing dependencies \(npm ci --no-audit --no-fund\)/);
-    assert.match(written, /Dependencies installed \(\d+\.\d s\)\.\n$/);
-    assert.equal(written.split('\n').length, 3);
+    assert.match(
+      written,
+      /^Installing packages \(about 2 minutes on a first start\)…\nPackages installed in \d+ s\.\n$/,
+    );
   });
 
   test('a failed install prints npm’s output in order, with the exit code', () => {
     const { ok, written } = install(project({}), 1);
     assert.equal(ok, false);
     assert.equal(written.match(/EBADENGINE/g)?.length, 30);
+    assert.match(written, /^Installing packages \(about 2 minutes on a first start\)…\n/);
     assert.match(written, /added 1200 packages with install --no-audit --no-fund/);
     assert.ok(written.indexOf('EBADENGINE') < written.indexOf('npm error code E404'));
-    assert.match(written, /npm install failed after \d+\.\d s \(exit code 1\)\.\n$/);
+    assert.match(written, /\nInstalling the packages failed after \d+ s \(exit code 1\)\.\n$/);
   });
 });
