@@ -1,15 +1,16 @@
 // Catalog and trading operations: product feeds and the map search,
 // categories, listings, the wish list, ratings, purchases, buy and borrow
 // requests, stored cards and payments, notifications and the chat window
-// check. Every operation is `name(...inputs, handler, options?)`, made from
+// check, and (on backends that have them) reports and blocks. Every operation is `name(...inputs, handler, options?)`, made from
 // the table below (src/api/define.ts); see src/api/request.ts for what the
 // handler receives and for `options.onFailure`. Unless a row says otherwise
 // the headers are `full` and a failed request is only logged.
 
 import { at, defineOperations, sent, withId, withStoredUser } from './define';
-import { checks } from './guards';
+import { checks, isRecord, type Check, type ListBody } from './guards';
 import type {
   CardListAsSent,
+  Fields,
   CardTokenAsSent,
   ChatCheckAsSent,
   DeleteAllNotificationsAsSent,
@@ -29,6 +30,25 @@ import type {
   RequestUpdateAsSent,
 } from './records';
 import { mainUrl, productUrl } from './settings';
+
+/** What a report names: a listing, or a user. */
+export type ReportAsSent = ({ product_id: Id } | { user_id: Id }) & {
+  /** One of the backend's reason keys. */
+  reason: string;
+  details?: string;
+};
+
+/** A user the caller has blocked. */
+export type BlockRecord = Fields & { user_id: Id; first_name?: unknown; last_name?: unknown };
+
+/** On 200 `data` is a list of records. */
+const blockList: Check<ListBody<BlockRecord>> = (body, httpStatus) => {
+  const checked = checks.status(body, httpStatus);
+  if (!checked.ok) return checked;
+  if (checked.body.status === 200 && !(Array.isArray(body.data) && body.data.every(isRecord)))
+    return { ok: false, reason: 'data is not a list of records' };
+  return { ok: true, body: checked.body as ListBody<BlockRecord> };
+};
 
 const operations = defineOperations({
   // ---------------------------------------------- products and categories
@@ -259,6 +279,38 @@ const operations = defineOperations({
     body: sent<ChatCheckAsSent>(),
     check: checks.chatWindow,
   },
+
+  // ------------------------------------------------- reports and blocks
+  // Not every backend has these; one without them answers HTTP 404.
+
+  /** Body `status` 201: the report is filed; 429 (HTTP and body): too many reports. */
+  reportContent: {
+    method: 'POST',
+    address: at(mainUrl, '/reports'),
+    body: sent<ReportAsSent>(),
+    check: checks.status,
+  },
+  /** 200: the users the caller has blocked at `data`. */
+  getBlockedUsers: {
+    method: 'GET',
+    address: at(mainUrl, '/blocks'),
+    headers: 'token',
+    check: blockList,
+  },
+  /** Body `status` 201. */
+  blockUser: {
+    method: 'POST',
+    address: at(mainUrl, '/blocks'),
+    body: sent<{ user_id: Id }>(),
+    check: checks.status,
+  },
+  /** The id is the blocked user's. Body `status` 204. */
+  unblockUser: {
+    method: 'DELETE',
+    address: withId(mainUrl, '/blocks/'),
+    headers: 'token',
+    check: checks.status,
+  },
 });
 
 export const {
@@ -292,4 +344,8 @@ export const {
   deleteNotification,
   deleteAllNotification,
   checkUserValid,
+  reportContent,
+  getBlockedUsers,
+  blockUser,
+  unblockUser,
 } = operations;

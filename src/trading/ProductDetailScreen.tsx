@@ -26,6 +26,7 @@ import RemoteImage from '../app/ui/widgets/RemoteImage';
 import { showAlert } from '../platform/alert';
 import { pictureList, text } from './compactRow';
 import DetailLine from './DetailLine';
+import ModerationActions from './ModerationActions';
 import {
   buyRequest,
   categoryTitle,
@@ -176,6 +177,13 @@ export default function ProductDetailScreen() {
             <View style={styles.button}>
               <AppButton buttonTitle={layout.button} onPress={onButton} />
             </View>
+          ) : null}
+          {kind !== 'schedule_Rent' ? (
+            <ModerationActions
+              ownerId={record.user_id}
+              ownerName={text(record.first_name)}
+              productId={record.id}
+            />
           ) : null}
         </View>
       </ScrollView>

@@ -12,6 +12,7 @@ import NoResult from '../app/ui/widgets/NoResult';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
 import ProductCard, { type CardNavigator } from '../discovery/ProductCard';
 import { text } from './compactRow';
+import ModerationActions from './ModerationActions';
 import { NO_RATINGS, ratingsOf, ratingSummary, switchFavourite } from './sellerDetail';
 
 const userPlaceholder = require('../../assets/default-user.png');
@@ -91,7 +92,12 @@ export default function SellerDetailScreen() {
       style={styles.page}
       data={products.data}
       keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-      ListHeaderComponent={ownerCard}
+      ListHeaderComponent={
+        <>
+          {ownerCard}
+          <ModerationActions ownerId={owner} ownerName={text(sellerDetail.first_name)} />
+        </>
+      }
       ListEmptyComponent={NoResult}
       ListFooterComponent={<View style={styles.footer} />}
       renderItem={({ item, index }) => (

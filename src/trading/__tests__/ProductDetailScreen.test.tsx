@@ -13,6 +13,8 @@ import ProductDetailScreen from '../ProductDetailScreen';
 import { alwaysAnswers } from '../../../testing/mockedOperations';
 
 jest.mock('../../api/catalog', () => ({
+  // a backend that never answers whether it has reports and blocks: no such controls
+  getBlockedUsers: jest.fn(),
   addProductToFavourites: jest.fn(),
   removeFromFavourites: jest.fn(),
   getCategoryList: jest.fn(),

@@ -4,6 +4,8 @@ import { getRatingList, getSellerAvailableSoldRentList } from '../../api/catalog
 import SellerDetailScreen from '../SellerDetailScreen';
 
 jest.mock('../../api/catalog', () => ({
+  // a backend that never answers whether it has reports and blocks: no such controls
+  getBlockedUsers: jest.fn(),
   getRatingList: jest.fn(),
   getSellerAvailableSoldRentList: jest.fn(),
   addProductToFavourites: jest.fn(),
