@@ -316,7 +316,7 @@ describe('password recovery under attack', () => {
     assert.equal(winners.length, 1, 'exactly one post sets the password');
     for (const loser of answers.filter((x) => x.status !== 200)) {
       assert.equal(loser.status, 400);
-      assert.match(loser.text, /This password reset link is invalid or has expired\./);
+      assert.match(loser.text, /This link has been used/);
     }
     for (const { pw } of answers) {
       const login = await s.api('POST', '/api/login', { email: a.email, password: pw });

@@ -12,6 +12,7 @@ import {
 import type { Ctx } from '../context';
 import { ownPathId } from '../guard';
 import { getUser, userByEmail, userRecord, type UserRow } from '../records';
+import { escapeHtml, resetLinkState, sendResetPage } from '../resetPage';
 import { identityOfToken } from '../services/social';
 import {
   Check,
@@ -34,12 +35,6 @@ const PROFILE_TEXT: [string, number][] = [
 ];
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
-
-const escapeHtml = (s: string): string =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 function position(check: Check): { lat: number | null; long: number | null } {
   return {
@@ -163,43 +158,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.send({ status: 200, message: 'We have e-mailed your password reset link!' });
   });
 
-  const resetPage = (
-    token: string,
-    note = '',
-  ): string => `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>Reset password</title></head>
-<body style="font-family:sans-serif;max-width:420px;margin:40px auto">
-<h1>Reset password</h1>${note ? `<p role="alert">${escapeHtml(note)}</p>` : ''}
-<form method="post" action="/api/password/reset">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<p><label>New password<br><input type="password" name="password" minlength="8" required></label></p>
-<p><label>Confirm password<br><input type="password" name="c_password" minlength="8" required></label></p>
-<p><button type="submit">Reset password</button></p></form></body></html>`;
-
   app.get('/api/password/reset', async (req, reply) => {
-    const { token } = req.query as { token?: string };
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(resetPage(typeof token === 'string' ? token : ''));
+    const { token: given } = req.query as { token?: unknown };
+    const token = typeof given === 'string' ? given : '';
+    const link = resetLinkState(db, token, Date.now());
+    if (link.state === 'open') return sendResetPage(reply, { kind: 'form', token }, 200);
+    return sendResetPage(reply, { kind: link.state }, link.state === 'unknown' ? 404 : 410);
   });
 
   app.post('/api/password/reset', async (req, reply) => {
     const body = bodyOf(req);
     const token = typeof body.token === 'string' ? body.token : '';
-    const row = db
-      .prepare(
-        'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-      )
-      .get(sha256(token), Date.now()) as { user_id: number } | undefined;
-    const html = reply.type('text/html; charset=utf-8');
-    const refuse = (): FastifyReply =>
-      html.code(400).send(resetPage('', 'This password reset link is invalid or has expired.'));
-    if (!row) return refuse();
+    const link = resetLinkState(db, token, Date.now());
+    if (link.state !== 'open') return sendResetPage(reply, { kind: link.state }, 400);
     const check = new Check(body);
     const password = passwordPair(check, body);
-    if (!check.ok || password === null) {
-      return html.code(400).send(resetPage(token, Object.values(check.errors).flat().join(' ')));
-    }
+    if (!check.ok || password === null)
+      return sendResetPage(reply, { kind: 'form', token, errors: check.errors }, 400);
     const hash = await hashPassword(password);
     const now = Date.now();
     // Other posts of the same link may have been hashing at the same time: only the one that
@@ -214,18 +189,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
         hash,
         now,
-        row.user_id,
+        link.userId,
       );
       db.prepare(
         'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-      ).run(now, row.user_id);
+      ).run(now, link.userId);
       return true;
     })();
-    if (!done) return refuse();
-    ctx.chat.endSessions(row.user_id);
-    return html.send(
-      '<!doctype html><html><body style="font-family:sans-serif"><h1>Your password has been reset.</h1><p>Sign in with the new password in the app.</p></body></html>',
-    );
+    // a post that lost the race to another one finds the link used
+    if (!done) return sendResetPage(reply, { kind: 'used' }, 400);
+    ctx.chat.endSessions(link.userId);
+    return sendResetPage(reply, { kind: 'done' }, 200);
   });
 
   app.post('/api/social/login/:provider/callback', async (req, reply) => {
