@@ -1,6 +1,7 @@
 // Account operations: registration, sign-in (password, Facebook, Google),
 // password recovery and change, the user record, the profile and its
-// picture, the push token, the chat identity and the sign-out request.
+// picture, the push token, the chat identity, the sign-out request and the
+// deletion of the account.
 // Every operation is `name(...inputs, handler, options?)`, made from the
 // table below (src/api/define.ts); see src/api/request.ts for what the
 // handler receives and for `options.onFailure`. Unless a row says otherwise
@@ -21,6 +22,9 @@ import type {
 } from './records';
 import type { ApiResponse } from './request';
 import { mainUrl } from './settings';
+
+/** What the account deletion sends: the account's password, asked for again. */
+export type AccountDeletionAsSent = { password: string };
 
 /** The password change, under either of its two names. */
 const passwordChange = {
@@ -125,6 +129,17 @@ const operations = defineOperations({
     address: at(mainUrl, '/fcmTokenRemove'),
     check: checks.any,
   },
+  /**
+   * Deletes the signed-in user's account. Body `status` 200: deleted; 404:
+   * `error.password` (wrong or missing password) or "Unauthenticated.". A
+   * backend without the operation answers HTTP 404, a failed request.
+   */
+  deleteAccount: {
+    method: 'POST',
+    address: at(mainUrl, '/account/delete'),
+    body: sent<AccountDeletionAsSent>(),
+    check: checks.status,
+  },
 });
 
 export const {
@@ -141,6 +156,7 @@ export const {
   updateUserProfilePic,
   addChatData,
   fcmTokenRemove,
+  deleteAccount,
 } = operations;
 
 /** The two answers of `fcmTokenRemove` that mean the user is signed out. */

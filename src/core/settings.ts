@@ -10,6 +10,7 @@ import development from '../../config/development.json';
 
 const env = {
   mainUrl: process.env.EXPO_PUBLIC_MAIN_URL,
+  webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN,
   s3Url: process.env.EXPO_PUBLIC_S3_URL,
   s3Bucket: process.env.EXPO_PUBLIC_S3_BUCKET,
   s3Region: process.env.EXPO_PUBLIC_S3_REGION,
@@ -29,6 +30,7 @@ const env = {
   placeholderImage: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE,
   fixedPosition: process.env.EXPO_PUBLIC_FIXED_POSITION,
   mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  privacyEmail: process.env.EXPO_PUBLIC_PRIVACY_EMAIL,
 };
 
 // The phone build's default host is the development machine as an Android
@@ -54,6 +56,13 @@ const baseAddress = (value: string): string => resolveAddress(value).replace(/\/
 
 export const mainUrl = (): string => baseAddress(pick(env.mainUrl, '/api'));
 export const productUrl = (): string => `${mainUrl()}/products`;
+
+/**
+ * The origin of the web build, which the links the app shares point at (a
+ * listing's, say). The web build's default is its own origin, the phone
+ * build's the development machine.
+ */
+export const webOrigin = (): string => baseAddress(pick(env.webOrigin, '/'));
 
 export const awsCredentials = {
   Access_Key: pick(env.awsAccessKey, development.awsCredentials.Access_Key),
@@ -109,3 +118,9 @@ export const fixedPosition = (): { lat: number; long: number } | null => {
  */
 export const mapTileUrl = (): string =>
   resolveAddress(pick(env.mapTileUrl, '/tiles/{z}/{x}/{y}.png'));
+
+/**
+ * Where people write to have their account deleted, for a backend that cannot
+ * delete accounts from the app.
+ */
+export const privacyEmail = pick(env.privacyEmail, development.privacyEmail);

@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { changeUserPassword } from '../api/account';
@@ -10,6 +10,8 @@ import { colors, fontSizes, spacing } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
 import TextInputField from '../app/ui/widgets/TextInputField';
 import { showAlert } from '../platform/alert';
+import { DELETION_BUTTON, DELETION_HEADING, DELETION_NOTE } from './accountDeletion';
+import DeleteAccountDialog from './DeleteAccountDialog';
 import {
   checkSettings,
   initialSettingsState,
@@ -19,11 +21,12 @@ import {
 } from './settings';
 import { userIdOf } from './userProfile';
 
-/** The settings screen: a form to change the signed-in user's password. */
+/** The settings screen: the password change, and the deletion of the account. */
 export default function SettingsScreen() {
   const navigation = useAppNavigation<'settings'>();
   const [state, dispatch] = useReducer(settingsReducer, undefined, initialSettingsState);
   const change = useAction(changeUserPassword);
+  const [deleting, setDeleting] = useState(false);
 
   const submit = async () => {
     const failure = checkSettings(state.password, state.c_password);
@@ -86,7 +89,23 @@ export default function SettingsScreen() {
         <View style={styles.button}>
           <AppButton buttonTitle="Change password" onPress={() => void submit()} />
         </View>
+        <View style={styles.deletion}>
+          <Text style={styles.title} role="heading">
+            {DELETION_HEADING}
+          </Text>
+          <Text style={styles.note}>{DELETION_NOTE}</Text>
+          <View style={styles.button}>
+            <AppButton
+              buttonTitle={DELETION_BUTTON}
+              backgroundColor={colors.surface}
+              textColor={colors.danger}
+              borderColor={colors.danger}
+              onPress={() => setDeleting(true)}
+            />
+          </View>
+        </View>
       </ScrollView>
+      {deleting ? <DeleteAccountDialog onClose={() => setDeleting(false)} /> : null}
     </View>
   );
 }
@@ -103,4 +122,13 @@ const styles = StyleSheet.create({
   field: { width: '95%', marginBottom: 20 },
   errorLine: { color: colors.danger, fontSize: fontSizes.xs, marginTop: spacing.xs },
   button: { width: '95%', marginTop: spacing.lg },
+  deletion: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginTop: spacing.xxxl,
+    paddingTop: spacing.xl,
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+  },
+  note: { fontSize: fontSizes.md, color: colors.textBody, textAlign: 'center' },
 });

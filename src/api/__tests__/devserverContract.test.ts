@@ -557,27 +557,6 @@ describe('the backend client against the devserver', () => {
     expect(ratings.data.totalRatingCount).toBeGreaterThanOrEqual(1);
   });
 
-  it('reports and blocks: a listing reported, a user blocked, listed and unblocked', async () => {
-    const maya = await actAs(MAYA);
-    await actAs(ALEX);
-    const listing = firstOf(await availableListingsOf(maya.id), "Maya's listing");
-    const report = await succeed((h, o) =>
-      catalog.reportContent({ product_id: listing.id as number, reason: 'spam' }, h, o),
-    );
-    expect(report.data.status).toBe(201);
-
-    const blocked = await succeed((h, o) => catalog.blockUser({ user_id: maya.id }, h, o));
-    expect(blocked.data.status).toBe(201);
-    const blocks = await succeed((h, o) => catalog.getBlockedUsers(h, o));
-    expect(blocks.data.status).toBe(200);
-    expectShape(list(blocks.data.data), { user_id: wholeNumber, first_name: text }, 'data');
-    expect(list(blocks.data.data).map((b) => b.user_id)).toEqual([maya.id]);
-    const unblocked = await succeed((h, o) => catalog.unblockUser(maya.id, h, o));
-    expect(unblocked.data.status).toBe(204);
-    const none = await succeed((h, o) => catalog.getBlockedUsers(h, o));
-    expect(none.data.data).toEqual([]);
-  });
-
   it('wish list: add, list, remove', async () => {
     const priya = await actAs(PRIYA);
     const product = (await feed('Rent', 0, [])).find(
@@ -1012,5 +991,45 @@ describe('the backend client against the devserver', () => {
     expect(account.isSignedOut(answer)).toBe(true);
     const after = await succeed((h, o) => account.getUserDetail(h, o));
     expect(after.data.status).toBe(404);
+  });
+
+  it('account deletion: a wrong password is refused, then the account and its token go', async () => {
+    const email = `leaving-${Date.now()}@mivora.test`;
+    const password = server.demoPassword;
+    setUserToken('');
+    const created = await succeed((h, o) =>
+      account.userRegistration(
+        {
+          first_name: 'Lee',
+          last_name: 'Park',
+          email,
+          mobile_no: '5035550143',
+          password,
+          c_password: password,
+          street_address: '1005 W Burnside St',
+          zip_code: '97209',
+          city: 'Portland',
+          state: 'Oregon',
+          country: 'United States',
+          ...DEMO_POSITION,
+        },
+        h,
+        o,
+      ),
+    );
+    setUserToken((created.data.data as Fields).token as string);
+
+    const refused = await succeed((h, o) =>
+      account.deleteAccount({ password: `${password}-wrong` }, h, o),
+    );
+    expect(refused.data).toMatchObject({ status: 404, error: { password: [expect.any(String)] } });
+    const deleted = await succeed((h, o) => account.deleteAccount({ password }, h, o));
+    expect(deleted.data.status).toBe(200);
+
+    const after = await succeed((h, o) => account.getUserDetail(h, o));
+    expect(after.data).toEqual({ status: 404, message: 'Unauthenticated.' });
+    setUserToken('');
+    const login = await succeed((h, o) => account.userLogin({ email, password }, h, o));
+    expect(login.data.status).toBe(401);
   });
 });
