@@ -1,7 +1,6 @@
-import { deflateSync, inflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
-// Small PNG pictures drawn in code (the placeholder, category icons and avatars), and the PNG
-// coding of rendered pictures.
+// Small PNG pictures drawn in code: the placeholder, the category icons and the avatars.
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -26,13 +25,13 @@ const chunk = (type: string, data: Buffer): Buffer => {
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** A PNG of 8-bit samples (colour type 6: RGBA, 2: RGB) from its filtered rows. */
-const pngFile = (w: number, h: number, colourType: 2 | 6, rows: Buffer): Buffer => {
+/** A PNG of 8-bit RGBA samples from its filtered rows. */
+const pngFile = (w: number, h: number, rows: Buffer): Buffer => {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(w, 0);
   header.writeUInt32BE(h, 4);
   header[8] = 8;
-  header[9] = colourType;
+  header[9] = 6;
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
@@ -56,101 +55,7 @@ export function encodePng(w: number, h: number, pixel: (x: number, y: number) =>
       raw[o + 3] = a;
     }
   }
-  return pngFile(w, h, 6, raw);
-}
-
-const paeth = (a: number, b: number, c: number): number => {
-  const pa = Math.abs(b - c);
-  const pb = Math.abs(a - c);
-  const pc = Math.abs(a + b - 2 * c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-};
-
-/** The predictor of a PNG filter type from the left, upper and upper-left bytes. */
-const predict = (type: number, a: number, b: number, c: number): number =>
-  type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : type === 4 ? paeth(a, b, c) : 0;
-
-/**
- * An opaque picture (RGBA pixels, alpha ignored) as an RGB PNG, each row with the filter that
- * leaves the smallest residues: flat areas and smooth gradients then pack to little.
- */
-export function encodeOpaquePng(w: number, h: number, rgba: Uint8Array): Buffer {
-  const stride = w * 3;
-  const out = Buffer.alloc((stride + 1) * h);
-  let prev = new Uint8Array(stride);
-  const row = new Uint8Array(stride);
-  const trial = new Uint8Array(stride);
-  for (let y = 0; y < h; y += 1) {
-    for (let x = 0; x < w; x += 1) {
-      row[x * 3] = rgba[(y * w + x) * 4] ?? 0;
-      row[x * 3 + 1] = rgba[(y * w + x) * 4 + 1] ?? 0;
-      row[x * 3 + 2] = rgba[(y * w + x) * 4 + 2] ?? 0;
-    }
-    let bestScore = Infinity;
-    for (let type = 0; type <= 4; type += 1) {
-      let score = 0;
-      for (let i = 0; i < stride; i += 1) {
-        const a = i >= 3 ? (row[i - 3] ?? 0) : 0;
-        const c = i >= 3 ? (prev[i - 3] ?? 0) : 0;
-        const v = ((row[i] ?? 0) - predict(type, a, prev[i] ?? 0, c)) & 0xff;
-        trial[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        out[y * (stride + 1)] = type;
-        out.set(trial, y * (stride + 1) + 1);
-      }
-    }
-    prev = row.slice();
-  }
-  return pngFile(w, h, 2, out);
-}
-
-/** The pixels of an 8-bit RGB or RGBA PNG without interlacing, as RGBA. */
-export function decodePng(png: Buffer): { width: number; height: number; rgba: Uint8Array } {
-  if (!png.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG');
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data: Buffer[] = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('ascii', offset + 4, offset + 8);
-    const body = png.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const colour = body[9];
-      if (body[8] !== 8 || body[12] !== 0 || (colour !== 2 && colour !== 6))
-        throw new Error('only 8-bit RGB or RGBA PNGs without interlacing are read');
-      channels = colour === 2 ? 3 : 4;
-    } else if (type === 'IDAT') data.push(body);
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const pixels = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y += 1) {
-    const type = raw[y * (stride + 1)] ?? 0;
-    for (let i = 0; i < stride; i += 1) {
-      const a = i >= channels ? (pixels[y * stride + i - channels] ?? 0) : 0;
-      const b = y > 0 ? (pixels[(y - 1) * stride + i] ?? 0) : 0;
-      const c = y > 0 && i >= channels ? (pixels[(y - 1) * stride + i - channels] ?? 0) : 0;
-      pixels[y * stride + i] =
-        ((raw[y * (stride + 1) + 1 + i] ?? 0) + predict(type, a, b, c)) & 0xff;
-    }
-  }
-  if (channels === 4) return { width, height, rgba: pixels };
-  const rgba = new Uint8Array(width * height * 4);
-  for (let p = 0; p < width * height; p += 1) {
-    rgba[p * 4] = pixels[p * 3] ?? 0;
-    rgba[p * 4 + 1] = pixels[p * 3 + 1] ?? 0;
-    rgba[p * 4 + 2] = pixels[p * 3 + 2] ?? 0;
-    rgba[p * 4 + 3] = 255;
-  }
-  return { width, height, rgba };
+  return pngFile(w, h, raw);
 }
 
 const hex = (c: string): [number, number, number] => [

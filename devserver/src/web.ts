@@ -130,12 +130,13 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
 
   app.get('/assets/*', async (req, reply) => {
     const pathname = (req.url.split('?')[0] ?? '').replace(/\/+/g, '/');
-    const png = generatedAsset(pathname);
-    if (png)
+    const asset = generatedAsset(pathname);
+    if (asset && 'movedTo' in asset) return webHeaders(reply).redirect(asset.movedTo, 301);
+    if (asset)
       return webHeaders(reply)
-        .type('image/png')
+        .type(asset.type)
         .header('Cache-Control', 'public, max-age=86400')
-        .send(png);
+        .send(asset.body);
     const file = buildFile(pathname);
     if (file) return sendFile(reply, file);
     return webHeaders(reply).code(404).type('text/plain').send('Not found');

@@ -3,14 +3,15 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { SEED_PHOTO_DIR, generatedAsset, photoPath } from '../src/assets';
-import { decodePng, encodeOpaquePng } from '../src/png';
 import {
   PHOTO_HEIGHT,
   PHOTO_WIDTH,
   demoPhotos,
   photoFile,
+  renderPhoto,
   renderPhotoPixels,
 } from '../src/tools/demoPhotos';
+import { decodeWebp } from '../src/tools/webp';
 import { testServer, type TestServer } from './helpers';
 
 // The demo listings' photos as the app shows them: a feed card is 150 points high across the
@@ -19,6 +20,8 @@ import { testServer, type TestServer } from './helpers';
 const PHONE_WIDTHS = [360, 390, 412];
 const CARD_HEIGHT = 150;
 const CARD_MARGINS = 32;
+
+type Image = Awaited<ReturnType<typeof decodeWebp>>;
 
 type Rect = { left: number; top: number; right: number; bottom: number };
 
@@ -39,7 +42,7 @@ const coverCrop = (frameW: number, frameH: number): Rect => {
  * The box around what stands out from the background: the wall and the table top change only
  * from top to bottom, so a pixel is part of the scene when it differs from its row's left end.
  */
-const sceneBox = ({ width, height, rgba }: ReturnType<typeof decodePng>) => {
+const sceneBox = ({ width, height, rgba }: Image) => {
   let box: Rect | null = null;
   let pixels = 0;
   for (let y = 0; y < height; y += 1) {
@@ -66,7 +69,7 @@ const sceneBox = ({ width, height, rgba }: ReturnType<typeof decodePng>) => {
 };
 
 /** A 26 by 20 thumbnail of block averages, to compare pictures by what they show. */
-const thumbnail = ({ width, height, rgba }: ReturnType<typeof decodePng>): number[] => {
+const thumbnail = ({ width, height, rgba }: Image): number[] => {
   const cols = 26;
   const rows = 20;
   const out: number[] = [];
@@ -86,34 +89,80 @@ const thumbnail = ({ width, height, rgba }: ReturnType<typeof decodePng>): numbe
 };
 
 const photos = demoPhotos();
-const served = new Map(
-  photos.map(({ n }) => {
-    const png = generatedAsset(photoPath(n));
-    assert.ok(png, `photo ${n} is served`);
-    return [n, { png, image: decodePng(png) }];
-  }),
-);
+const served = new Map<number, { file: Buffer; image: Image }>();
+before(async () => {
+  for (const { n } of photos) {
+    const asset = generatedAsset(photoPath(n));
+    assert.ok(asset && 'body' in asset, `photo ${n} is served`);
+    assert.equal(asset.type, 'image/webp');
+    served.set(n, { file: asset.body, image: await decodeWebp(asset.body) });
+  }
+});
+
+/** The served bytes of a photo address. */
+const bodyOf = (pathname: string): Buffer | null => {
+  const asset = generatedAsset(pathname);
+  return asset && 'body' in asset ? asset.body : null;
+};
 
 describe('demo photos', () => {
-  test('the photo files are the listings and their pictures rendered now', () => {
+  test('the photo files are the listings and their pictures rendered now', async () => {
     // a changed listing, picture or icon font needs: node --import tsx devserver/src/tools/renderDemoPhotos.ts
     assert.deepEqual(
       readdirSync(SEED_PHOTO_DIR)
-        .filter((f) => f.endsWith('.png'))
+        .filter((f) => f.startsWith('photo-'))
         .sort(),
-      photos.map(({ n }) => `photo-${n}.png`).sort(),
+      photos.map(({ n }) => `photo-${n}.webp`).sort(),
     );
     for (const { n, title, picture, view } of photos) {
-      const file = readFileSync(photoFile(n));
       const shown = served.get(n)!;
-      assert.ok(shown.png.equals(file), `photo ${n} is served from its file`);
-      const fresh = renderPhotoPixels(picture, view);
-      assert.deepEqual([fresh.width, fresh.height], [shown.image.width, shown.image.height]);
       assert.ok(
-        Buffer.from(fresh.rgba).equals(Buffer.from(shown.image.rgba)),
+        shown.file.equals(readFileSync(photoFile(n))),
+        `photo ${n} is served from its file`,
+      );
+      // the encoder gives the same bytes for the same pixels
+      assert.ok(
+        shown.file.equals(await renderPhoto(picture, view)),
         `photo ${n} of "${title}" is up to date`,
       );
     }
+  });
+
+  test('the lossy coding keeps what the photos show', () => {
+    for (const { n, title, picture, view } of photos) {
+      const drawn = renderPhotoPixels(picture, view);
+      const { image } = served.get(n)!;
+      let sum = 0;
+      let strays = 0;
+      for (let p = 0; p < drawn.rgba.length; p += 4) {
+        let far = false;
+        for (let c = 0; c < 3; c += 1) {
+          const d = Math.abs((drawn.rgba[p + c] ?? 0) - (image.rgba[p + c] ?? 0));
+          sum += d;
+          far ||= d > 32;
+        }
+        if (far) strays += 1;
+      }
+      const pixels = drawn.rgba.length / 4;
+      // about one level in 255 on average; only the odd pixel at an edge strays far
+      const mean = sum / (pixels * 3);
+      assert.ok(mean < 2, `photo ${n} of "${title}" is off by ${mean.toFixed(2)} on average`);
+      assert.ok(strays < pixels * 0.01, `photo ${n} of "${title}": ${strays} pixels stray`);
+    }
+  });
+
+  test('the photos are as large as the card draws them at two pixels a point, and small', () => {
+    // the feed card on a 390-point phone: 358 by 150 points, covered by the photo
+    const card = coverCrop(390 - CARD_MARGINS, CARD_HEIGHT);
+    assert.equal(card.right - card.left, 2 * (390 - CARD_MARGINS));
+    assert.ok(card.bottom - card.top >= 2 * CARD_HEIGHT);
+    // the gallery's square keeps more than a pixel a point on the widest phone
+    const gallery = coverCrop(412, 412);
+    assert.ok(gallery.right - gallery.left > 412);
+    const sizes = [...served.values()].map(({ file }) => file.length);
+    const total = sizes.reduce((a, b) => a + b, 0);
+    assert.ok(Math.max(...sizes) < 16 * 1024, `the largest photo is ${Math.max(...sizes)} bytes`);
+    assert.ok(total / sizes.length < 8 * 1024, `photos average ${total / sizes.length} bytes`);
   });
 
   test('every photo shows its item whole and large in the feed card and in the gallery', () => {
@@ -163,25 +212,35 @@ describe('demo photos', () => {
       }
   });
 
-  test('numbers past the demo photos show one of them; others are not pictures', () => {
+  test('numbers past the demo photos show one of them; others are not photos', () => {
     const last = Math.max(...photos.map(({ n }) => n));
-    assert.ok(generatedAsset(photoPath(last + 1))?.equals(served.get(1)!.png));
-    assert.ok(generatedAsset(photoPath(last + 2))?.equals(served.get(2)!.png));
-    assert.equal(generatedAsset(photoPath(0)), null);
-    assert.equal(generatedAsset('/assets/seed/photo-1000.png'), null);
+    const first = served.get(1)!.file;
+    const second = served.get(2)!.file;
+    const cases: [string, Buffer | null][] = [
+      [photoPath(last + 1), first],
+      [photoPath(last + 2), second],
+      // a catalogue of many products gives each its own address
+      [photoPath(last * 1000 + 1), first],
+      [photoPath(999_999), served.get(((999_999 - 1) % last) + 1)!.file],
+      [photoPath(0), null],
+      [photoPath(1_000_000), null],
+      ['/assets/seed/photo-01.webp', null],
+      ['/assets/seed/photo-1.jpg', null],
+      ['/assets/seed/photo-1.webp/', null],
+      ['/assets/seed/photo-x.webp', null],
+    ];
+    for (const [pathname, body] of cases)
+      assert.deepEqual(bodyOf(pathname), body, `${pathname} answers ${body ? 'a photo' : 'none'}`);
   });
 
-  test('the PNG coding keeps every pixel', () => {
-    const w = 7;
-    const h = 5;
-    const rgba = new Uint8Array(w * h * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 37) % 256));
-    const back = decodePng(encodeOpaquePng(w, h, rgba));
-    assert.deepEqual([back.width, back.height], [w, h]);
-    assert.deepEqual(back.rgba, rgba);
+  test('the earlier PNG addresses of the photos move to the WebP ones', () => {
+    assert.deepEqual(generatedAsset('/assets/seed/photo-3.png'), { movedTo: photoPath(3) });
+    assert.equal(generatedAsset('/assets/seed/photo-0.png'), null);
   });
 });
 
 describe('demo photos in the seeded catalogue', () => {
+  const numberOf = (p: string) => Number(/^\/assets\/seed\/photo-(\d+)\.webp$/.exec(p)?.[1]);
   let server: TestServer;
   before(async () => {
     server = await testServer({ seed: 'demo' });
@@ -198,7 +257,7 @@ describe('demo photos in the seeded catalogue', () => {
       const paths = Object.values(JSON.parse(images) as Record<string, string>);
       assert.ok(paths.length > 0, `"${title}" has photos`);
       paths.forEach((p, view) => {
-        const n = Number(/photo-(\d+)\.png$/.exec(p)?.[1]);
+        const n = numberOf(p);
         const photo = photos.find((candidate) => candidate.n === n);
         assert.deepEqual(
           photo && { title: photo.title, view: photo.view },
@@ -208,7 +267,20 @@ describe('demo photos in the seeded catalogue', () => {
       });
       const first = await fetch(`${server.url}${paths[0]}`);
       assert.equal(first.status, 200);
-      assert.equal(first.headers.get('content-type'), 'image/png');
+      assert.equal(first.headers.get('content-type'), 'image/webp');
+      assert.ok(
+        Buffer.from(await first.arrayBuffer()).equals(readFileSync(photoFile(numberOf(paths[0]!)))),
+      );
     }
+  });
+
+  test('a photo address of a database seeded with PNG photos still shows the photo', async () => {
+    const old = await fetch(`${server.url}/assets/seed/photo-5.png`, { redirect: 'manual' });
+    assert.equal(old.status, 301);
+    assert.equal(old.headers.get('location'), photoPath(5));
+    const followed = await fetch(`${server.url}/assets/seed/photo-5.png`);
+    assert.equal(followed.status, 200);
+    assert.equal(followed.headers.get('content-type'), 'image/webp');
+    assert.ok(Buffer.from(await followed.arrayBuffer()).equals(readFileSync(photoFile(5))));
   });
 });

@@ -3,20 +3,26 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { encodeOpaquePng } from '../png';
 import { LISTING_PHOTOS, LISTINGS } from '../seed';
+import { encodeWebp } from './webp';
 
 // The demo listings' photos: each shows its item as a large pictogram from the icon fonts the
 // app ships (or a drawn outline where the fonts have none), in the item's colours, standing on a
 // table top against a wall. The pictures are rendered once into devserver/assets/seed/ by
-// renderDemoPhotos.ts; the server only reads the files.
+// renderDemoPhotos.ts, as WebP; the server only reads the files.
 
-/** 4:3 at twice the gallery's 390-point square: the square crop keeps 780 by 780 pixels. */
-export const PHOTO_WIDTH = 1040;
-export const PHOTO_HEIGHT = 780;
+/**
+ * Twice the feed card's picture: the card draws it 358 by 150 points on a 390-point phone,
+ * covering its frame, so a 716-pixel width gives the card's strip (716 by 300) two pixels a
+ * point. 4:3 rather than the card's own shape, because the detail's gallery shows the same file
+ * in a square as wide as the phone: its crop keeps 537 by 537 pixels, 1.38 a point at 390
+ * points (1.3 at 412), where the items' flat shapes and gradients still look sharp.
+ */
+export const PHOTO_WIDTH = 716;
+export const PHOTO_HEIGHT = 537;
 
 export const PHOTO_DIR = path.resolve(__dirname, '../../assets/seed');
-export const photoFile = (n: number): string => path.join(PHOTO_DIR, `photo-${n}.png`);
+export const photoFile = (n: number): string => path.join(PHOTO_DIR, `photo-${n}.webp`);
 
 const FONT_DIR = path.resolve(
   __dirname,
@@ -419,7 +425,8 @@ export function renderPhotoPixels(
   return { width: image.width, height: image.height, rgba: image.pixels };
 }
 
-export function renderPhoto(picture: Picture, view: number): Buffer {
+/** The photo as its WebP file. */
+export function renderPhoto(picture: Picture, view: number): Promise<Buffer> {
   const { width, height, rgba } = renderPhotoPixels(picture, view);
-  return encodeOpaquePng(width, height, rgba);
+  return encodeWebp(width, height, rgba);
 }
