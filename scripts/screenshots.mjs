@@ -3,9 +3,10 @@
 // port, walks through the screens in headless Chromium at a phone's size as the demo users,
 // tapping what a person taps, and writes docs/screens/<screen>.png.
 //
-//   npm run screenshots [-- --skip-build] [-- --only detail,map]
+//   npm run screenshots [-- --skip-build] [-- --only detail,map] [-- --out /tmp/screens]
 //
-// --skip-build reuses the last build in .build/screens/web; --only takes the named screens only.
+// --skip-build reuses the last build in .build/screens/web; --only takes the named screens only;
+// --out writes the pictures into another folder (to look at them before replacing the README's).
 // Ends by itself, with its devserver and browser, within a few minutes; stops with a message
 // when a screen does not come, a picture does not load or the app shows raw error text
 // (SCREENS_DEBUG=/tmp/last.png keeps a picture of where it stopped).
@@ -23,7 +24,6 @@ import { chromium } from 'playwright-core';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WEB = path.join(ROOT, '.build', 'screens', 'web');
-const OUT = path.join(ROOT, 'docs', 'screens');
 const PHONE = { width: 390, height: 844 };
 const POSITION = { latitude: 45.5152, longitude: -122.6784 };
 const PASSWORD = 'mivora-screens';
@@ -37,6 +37,9 @@ const SKIP_BUILD = args.includes('--skip-build');
 const ONLY = args.includes('--only')
   ? new Set((args[args.indexOf('--only') + 1] ?? '').split(',').filter(Boolean))
   : null;
+const OUT = args.includes('--out')
+  ? path.resolve(args[args.indexOf('--out') + 1] ?? '')
+  : path.join(ROOT, 'docs', 'screens');
 
 // ------------------------------------------------------------ processes
 
@@ -192,9 +195,31 @@ const signIn = async (page, url, email) => {
   await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: WAIT_MS });
 };
 
+/** The feed on screen (the other tab's feed stays mounted, hidden). */
+const visibleFeed = (page) => page.getByTestId('feed-list').filter({ visible: true }).first();
+
 const feedShown = async (page) => {
-  await page.getByTestId('feed-list').waitFor({ timeout: WAIT_MS });
+  await visibleFeed(page).waitFor({ timeout: WAIT_MS });
   await page.getByTestId('feed-skeleton').waitFor({ state: 'detached', timeout: WAIT_MS });
+};
+
+/**
+ * The card `title` of the feed on screen, scrolled to as a person does: the list draws only the
+ * cards near its window, so one further down is not there until the list is moved.
+ */
+const scrollToCard = async (page, title) => {
+  const list = visibleFeed(page);
+  const card = list.getByRole('button', { name: title, exact: true });
+  for (let i = 0; i < 30 && !(await card.isVisible()); i += 1) {
+    const box = await list.boundingBox();
+    if (box) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 400);
+    }
+    await card.waitFor({ timeout: 300 }).catch(() => {});
+  }
+  await card.scrollIntoViewIfNeeded({ timeout: WAIT_MS });
+  return card;
 };
 
 /** Back to the borrow feed, whose header has the side menu, as a person gets there. */
@@ -245,11 +270,7 @@ async function walk(url) {
   await feedShown(page);
 
   // someone else's item, which Maya may borrow
-  const card = page
-    .getByTestId('feed-list')
-    .getByRole('button', { name: NEIGHBOURS_ITEM, exact: true });
-  await card.scrollIntoViewIfNeeded({ timeout: WAIT_MS });
-  await card.click();
+  await (await scrollToCard(page, NEIGHBOURS_ITEM)).click();
   await page.getByTestId('product-detail').waitFor({ timeout: WAIT_MS });
   await heading(page, NEIGHBOURS_ITEM);
   await shoot(page, 'detail');
