@@ -114,7 +114,9 @@ export function seedBench(db: DB, world: BenchWorld = BENCH_WORLD): boolean {
         sellers[i % sellers.length],
         `${word} ${i + 1}`,
         `${word} in good order, listing ${i + 1} of the bench catalogue.`,
-        JSON.stringify({ img1: photoPath((i % 60) + 1) }),
+        // an address of its own for every listing, as real listings have: the browser fetches,
+        // decodes and keeps each one apart (the devserver answers one of the demo photos)
+        JSON.stringify({ img1: photoPath(i + 1) }),
         type,
         Math.round(1 + random() * 200),
         1 + (i % 14),

@@ -347,6 +347,21 @@ export const MIGRATIONS: string[] = [
   `
   ALTER TABLE users ADD COLUMN deleted_at INTEGER;
   `,
+  // The radius search keeps the in-stock products' positions in memory; these triggers count
+  // every change of what it reads, so that it rebuilds them after a change by any code or any
+  // process. It no longer reads products_near.
+  `
+  CREATE TABLE search_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+  INSERT INTO search_version (id, n) VALUES (1, 0);
+  CREATE TRIGGER search_product_added AFTER INSERT ON products
+    BEGIN UPDATE search_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER search_product_changed
+    AFTER UPDATE OF type, inStock, lat, long, category_id, user_id, deleted_at ON products
+    BEGIN UPDATE search_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER search_product_removed AFTER DELETE ON products
+    BEGIN UPDATE search_version SET n = n + 1 WHERE id = 1; END;
+  DROP INDEX products_near;
+  `,
 ];
 
 const EARTH_RADIUS_MILES = 3958.8;

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import * as fc from 'fast-check';
@@ -7,7 +10,8 @@ import { searchBox } from '../src/api/catalog';
 import { BENCH_CENTRE, seedBench, type BenchWorld } from '../src/benchSeed';
 import { loadSettings } from '../src/config';
 import { distanceMiles, openDatabase } from '../src/db';
-import { addProduct, testServer, type TestServer } from './helpers';
+import { inBox, nearest } from '../src/searchIndex';
+import { addProduct, product, testServer, type TestServer } from './helpers';
 
 const EARTH_RADIUS_MILES = 3958.8;
 
@@ -28,13 +32,6 @@ const destination = (lat: number, long: number, miles: number, bearing: number) 
 };
 
 describe('search box', () => {
-  const db = openDatabase(':memory:');
-  after(() => db.close());
-  const inBox = (box: { clause: string; args: number[] }, lat: number, long: number): boolean =>
-    db
-      .prepare(`SELECT 1 AS hit FROM (SELECT ? AS lat, ? AS long) WHERE 1 ${box.clause}`)
-      .get(lat, long, ...box.args) !== undefined;
-
   it('holds every position of the circle, near the poles and across the 180th meridian too', () => {
     fc.assert(
       fc.property(
@@ -68,16 +65,81 @@ describe('search box', () => {
     for (const [name, lat, long, miles, pLat, pLong, expected] of cases)
       assert.equal(inBox(searchBox(lat, long, miles), pLat, pLong), expected, name);
   });
+});
 
-  it('is read from the position index', () => {
-    const box = searchBox(45.5, -122.6, 5);
-    const plan = db
+describe('search index', () => {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'mivora-search-'));
+  const file = path.join(scratch, 'search.sqlite');
+  // two connections to one file, as two devserver processes over one database
+  const reader = openDatabase(file);
+  const writer = openDatabase(file);
+  after(() => {
+    reader.close();
+    writer.close();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+  writer.prepare("INSERT INTO categories (id, title, icon) VALUES (1, 'General', 'general')").run();
+  const owner = Number(
+    writer
       .prepare(
-        `EXPLAIN QUERY PLAN SELECT id FROM products
-          WHERE deleted_at IS NULL AND inStock = 1 AND type = ? ${box.clause}`,
+        "INSERT INTO users (first_name, last_name, email, created_at, updated_at) VALUES ('O', 'W', 'o@x.test', 0, 0)",
       )
-      .all('Rent', ...box.args) as { detail: string }[];
-    assert.match(plan.map((r) => r.detail).join('\n'), /USING (COVERING )?INDEX products_near/);
+      .run().lastInsertRowid,
+  );
+  const add = (lat: number, long: number): number =>
+    Number(
+      writer
+        .prepare(
+          `INSERT INTO products (user_id, title, description, images, type, price, category_id, address,
+                                 address_type, lat, long, created_at, updated_at)
+           VALUES (?, 't', 'd', '{}', 'Rent', 1, 1, '', 'other', ?, ?, 0, 0)`,
+        )
+        .run(owner, lat, long).lastInsertRowid,
+    );
+  const ids = (q: Partial<Parameters<typeof nearest>[1]> = {}): number[] =>
+    nearest(reader, {
+      lat: 45.5,
+      long: -122.6,
+      distance: 0,
+      type: 'Rent',
+      categories: [],
+      hiddenOwners: new Set(),
+      box: null,
+      offset: 0,
+      limit: 10,
+      ...q,
+    }).map((h) => h.id);
+
+  it('sees what another connection wrote: added, moved, out of stock, deleted', () => {
+    const far = add(46.5, -122.6);
+    const near = add(45.51, -122.6);
+    assert.deepEqual(ids(), [near, far]);
+    writer.prepare('UPDATE products SET lat = 45.5 WHERE id = ?').run(far);
+    assert.deepEqual(ids(), [far, near]);
+    writer.prepare('UPDATE products SET inStock = 0 WHERE id = ?').run(far);
+    assert.deepEqual(ids(), [near]);
+    writer.prepare('UPDATE products SET deleted_at = 1 WHERE id = ?').run(near);
+    assert.deepEqual(ids(), []);
+    writer.prepare('UPDATE products SET inStock = 1 WHERE id = ?').run(far);
+    assert.deepEqual(ids(), [far]);
+    writer.prepare('DELETE FROM products WHERE id = ?').run(far);
+    assert.deepEqual(ids(), []);
+  });
+
+  it('keeps its columns while nothing it reads changes', () => {
+    const before = (reader.prepare('SELECT n FROM search_version').get() as { n: number }).n;
+    const id = add(45.6, -122.6);
+    writer.prepare("UPDATE products SET title = 'renamed', price = 9 WHERE id = ?").run(id);
+    const after = (reader.prepare('SELECT n FROM search_version').get() as { n: number }).n;
+    assert.equal(after, before + 1, 'a new title or price is not a change of the search');
+  });
+
+  it('pages by offset and limit, and a hidden owner finds nothing', () => {
+    const all = ids({ limit: 100 });
+    assert.ok(all.length >= 1);
+    assert.deepEqual(ids({ offset: 1, limit: 100 }), all.slice(1));
+    assert.deepEqual(ids({ offset: all.length }), []);
+    assert.deepEqual(ids({ hiddenOwners: new Set([owner]) }), []);
   });
 });
 
@@ -89,14 +151,55 @@ describe('radius search over a large catalogue', () => {
     spreadDegrees: 0.6,
     sellers: 7,
   };
+  const PAGE = 10;
   let s: TestServer;
   let viewer: { token: string; id: number };
   before(async () => {
-    s = await testServer({ feedPageSize: 25 });
+    s = await testServer();
     viewer = await s.registerUser('Vera');
     assert.equal(seedBench(s.db, world), true);
   });
   after(async () => s.stop());
+
+  type Query = { lat: number; long: number; distance: number; type: string; cats: number[] };
+  const search = async (q: Query, page: number, token = viewer.token) => {
+    const r = await s.api(
+      'POST',
+      '/api/products/rediusSearch',
+      { lat: q.lat, long: q.long, distance: q.distance, type: q.type, category_id: q.cats, page },
+      token,
+    );
+    assert.equal(r.body.status, 200);
+    assert.equal(r.body.per_page, PAGE);
+    assert.ok(r.body.data.length <= PAGE);
+    return r.body.data as { id: number; user_id: number; distance: number }[];
+  };
+  /** What a distance computed over every row answers, in order. */
+  const bruteForce = (q: Query, hidden: number[] = []): number[] =>
+    (
+      s.db
+        .prepare(
+          'SELECT id, user_id, type, lat, long, category_id FROM products WHERE inStock = 1 AND deleted_at IS NULL',
+        )
+        .all() as {
+        id: number;
+        user_id: number;
+        type: string;
+        lat: number;
+        long: number;
+        category_id: number;
+      }[]
+    )
+      .filter(
+        (p) =>
+          p.type === q.type &&
+          !hidden.includes(p.user_id) &&
+          (q.cats.length === 0 || q.cats.includes(p.category_id)),
+      )
+      .map((p) => ({ id: p.id, d: distanceMiles(q.lat, q.long, p.lat, p.long) }))
+      .filter((p) => q.distance === 0 || p.d <= q.distance)
+      .sort((a, b) => a.d - b.d || a.id - b.id)
+      .map((p) => p.id);
 
   it('adds the catalogue once, with the near group of each type inside its radius', () => {
     assert.equal(seedBench(s.db, world), false);
@@ -114,10 +217,16 @@ describe('radius search over a large catalogue', () => {
     }
   });
 
+  it('gives every bench listing a photo address of its own', () => {
+    const images = s.db
+      .prepare("SELECT images FROM products WHERE title NOT LIKE 'x%'")
+      .pluck()
+      .all() as string[];
+    const addresses = images.map((i) => (JSON.parse(i) as { img1: string }).img1);
+    assert.equal(new Set(addresses).size, world.products);
+  });
+
   it('answers, page by page, what a distance computed over every row answers', async () => {
-    const all = s.db
-      .prepare('SELECT id, type, lat, long, category_id FROM products WHERE inStock = 1')
-      .all() as { id: number; type: string; lat: number; long: number; category_id: number }[];
     const centres = [BENCH_CENTRE, { lat: 45.9, long: -122.2 }, { lat: 45.2, long: -123.1 }];
     for (const centre of centres) {
       for (const [distance, type, cats] of [
@@ -125,29 +234,123 @@ describe('radius search over a large catalogue', () => {
         [10, 'Buy', []],
         [15, 'Rent', [3, 10]],
       ] as [number, string, number[]][]) {
-        const expected = all
-          .filter((p) => p.type === type && (cats.length === 0 || cats.includes(p.category_id)))
-          .map((p) => ({ id: p.id, d: distanceMiles(centre.lat, centre.long, p.lat, p.long) }))
-          .filter((p) => p.d <= distance)
-          .sort((a, b) => a.d - b.d || a.id - b.id)
-          .map((p) => p.id);
+        const q = { ...centre, distance, type, cats };
+        const expected = bruteForce(q);
         const got: number[] = [];
-        for (let page = 1; page <= Math.ceil(expected.length / 25) + 1; page += 1) {
-          const r = await s.api(
-            'POST',
-            '/api/products/rediusSearch',
-            { ...centre, distance, type, category_id: cats, page },
-            viewer.token,
-          );
-          assert.equal(r.body.status, 200);
-          assert.equal(r.body.per_page, 25);
-          assert.ok(r.body.data.length <= 25);
-          got.push(...r.body.data.map((p: { id: number }) => p.id));
-        }
+        for (let page = 1; page <= Math.ceil(expected.length / PAGE) + 1; page += 1)
+          got.push(...(await search(q, page)).map((p) => p.id));
         assert.ok(expected.length > 0, `${JSON.stringify(centre)} ${distance} finds something`);
         assert.deepEqual(got, expected, `${JSON.stringify(centre)} ${distance} ${type}`);
       }
     }
+  });
+
+  it('"Unlimited" (0) pages through the whole catalogue of the type, nearest first', async () => {
+    for (const q of [
+      { ...BENCH_CENTRE, distance: 0, type: 'Rent', cats: [] },
+      { lat: 44.9, long: -123.3, distance: 0, type: 'Buy', cats: [] },
+      { lat: -33.9, long: 151.2, distance: 0, type: 'Rent', cats: [3, 10, 14] },
+    ]) {
+      const expected = bruteForce(q);
+      const last = Math.ceil(expected.length / PAGE);
+      assert.ok(last > 20, `${expected.length} products of the type`);
+      // the first pages, as a feed is scrolled, pages further on, the last and the one after it
+      for (const page of [1, 2, 3, 4, 5, 17, last - 1, last, last + 1]) {
+        const got = await search(q, page);
+        assert.deepEqual(
+          got.map((p) => p.id),
+          expected.slice((page - 1) * PAGE, page * PAGE),
+          `${JSON.stringify(q)} page ${page}`,
+        );
+      }
+    }
+  });
+
+  it('orders listings at one distance by id, across a page boundary', async () => {
+    const seller = await s.registerUser('Tia');
+    const centre = { lat: 0, long: 0 };
+    const ids: number[] = [];
+    for (let i = 0; i < PAGE - 1; i += 1)
+      ids.push(await addProduct(s, seller.token, { ...centre, title: `x-same-${i}` }));
+    // as far north as south, the northern one added first: the 10th and the 11th, by id
+    for (const lat of [0.5, -0.5])
+      ids.push(await addProduct(s, seller.token, { lat, long: 0, title: `x-tie-${lat}` }));
+    assert.equal(distanceMiles(0, 0, 0.5, 0), distanceMiles(0, 0, -0.5, 0));
+    const q = { ...centre, distance: 0, type: 'Rent', cats: [] };
+    const got = [...(await search(q, 1)), ...(await search(q, 2))].map((p) => p.id);
+    assert.deepEqual(got.slice(0, ids.length), ids);
+  });
+
+  it('follows a listing that is added, moved, taken off and deleted', async () => {
+    const seller = await s.registerUser('Ode');
+    const place = { lat: -41.2865, long: 174.7762 };
+    const q = { ...place, distance: 5, type: 'Buy', cats: [] };
+    const first = async () => (await search(q, 1)).map((p) => p.id);
+    const id = await addProduct(s, seller.token, { ...place, type: 'Buy', title: 'x-moving' });
+    assert.deepEqual(await first(), [id]);
+    const move = (lat: number) =>
+      s.api(
+        'PUT',
+        `/api/products/${id}`,
+        product({ ...place, lat, type: 'Buy', title: 'x-moving' }),
+        seller.token,
+      );
+    assert.equal((await move(place.lat + 1)).body.status, 200);
+    assert.deepEqual(await first(), [], 'moved 69 miles away');
+    assert.equal((await move(place.lat)).body.status, 200);
+    const stock = (type: string) =>
+      s.api('PUT', `/api/products/updateProductType/${id}`, { type }, seller.token);
+    await stock('Sold');
+    assert.deepEqual(await first(), [], 'sold');
+    await stock('Available');
+    assert.deepEqual(await first(), [id], 'available again');
+    await s.api('DELETE', `/api/products/${id}`, undefined, seller.token);
+    assert.deepEqual(await first(), [], 'deleted');
+  });
+
+  it('leaves out the listings of owners the viewer blocked, for that viewer only', async () => {
+    const q = { ...BENCH_CENTRE, distance: 5, type: 'Rent', cats: [] };
+    const everything = bruteForce(q);
+    const owners = s.db
+      .prepare('SELECT id, user_id FROM products WHERE id IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify(everything.slice(0, PAGE))) as { id: number; user_id: number }[];
+    const blocked = [...new Set(owners.map((o) => o.user_id))].slice(0, 2);
+    const other = await s.registerUser('Olga');
+    const seller = await s.registerUser('Bo');
+    const own = await addProduct(s, seller.token, { ...BENCH_CENTRE, title: 'x-blockers-own' });
+    const block = s.db.prepare(
+      'INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
+    );
+    for (const b of [...blocked, seller.id]) block.run(viewer.id, b, '2026-01-01 00:00:00');
+    // the blocked seller blocked nobody: the viewer's listings stay in the seller's feed
+    const viewersOwn = await addProduct(s, viewer.token, { ...BENCH_CENTRE, title: 'x-viewers' });
+
+    const expected = bruteForce(q, [...blocked, seller.id]);
+    const got: number[] = [];
+    for (let page = 1; page <= 3; page += 1) got.push(...(await search(q, page)).map((p) => p.id));
+    assert.deepEqual(got, expected.slice(0, 3 * PAGE));
+    const map = await s.api(
+      'POST',
+      '/api/products/rediusSearchNormal',
+      { ...BENCH_CENTRE, distance: 5, type: 'Rent', category_id: [] },
+      viewer.token,
+    );
+    const onMap = (map.body.data as { user_id: number; id: number }[]).map((p) => p.user_id);
+    assert.ok(onMap.length > 0);
+    assert.equal(onMap.filter((u) => [...blocked, seller.id].includes(u)).length, 0);
+
+    const othersFirst = (await search(q, 1, other.token)).map((p) => p.id);
+    assert.ok(othersFirst.includes(own), "another viewer still sees the blocked seller's listing");
+    const sellersView: number[] = [];
+    for (let page = 1; page <= 3; page += 1)
+      sellersView.push(...(await search(q, page, seller.token)).map((p) => p.id));
+    assert.ok(sellersView.includes(viewersOwn), 'a block hides one way only');
+
+    s.db.prepare('DELETE FROM blocks WHERE blocker_id = ?').run(viewer.id);
+    assert.deepEqual(
+      (await search(q, 1)).map((p) => p.id),
+      bruteForce(q).slice(0, PAGE),
+    );
   });
 
   it('finds a product across the 180th meridian', async () => {

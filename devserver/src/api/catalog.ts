@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
+import type { DB } from '../db';
 import { ownId, ownRow, ownRowAtPath } from '../guard';
 import { PRODUCT_SELECT, getProduct, productRecord, type ProductRow } from '../records';
+import { nearest, type Box } from '../searchIndex';
 import {
   Check,
   absolute,
@@ -123,40 +125,50 @@ const MILES_PER_DEGREE_LAT = 69.0;
 const MILES_PER_DEGREE_LONG_AT_EQUATOR = 69.2;
 
 /**
- * A latitude and longitude box around the circle of `distance` miles, as SQL terms over the
- * products' `lat` and `long`, so that the index narrows the rows whose exact distance is computed.
- * Near a pole the box takes every longitude; across the 180th meridian it is two ranges of
- * longitude. No distance limit (0) is no box.
+ * A latitude band and longitude ranges around the circle of `distance` miles, so that only the
+ * products inside them are measured. Near a pole the box takes every longitude; across the 180th
+ * meridian it is two ranges of longitude. No distance limit (0) is no box.
  */
-export function searchBox(
-  lat: number,
-  long: number,
-  distance: number,
-): { clause: string; args: number[] } {
-  if (distance <= 0) return { clause: '', args: [] };
+export function searchBox(lat: number, long: number, distance: number): Box {
+  if (distance <= 0) return null;
   // the margin keeps rounding at the edge of the circle inside the box
   const dLat = distance / MILES_PER_DEGREE_LAT + 0.01;
-  const latTerm = 'AND lat BETWEEN ? AND ?';
-  const latArgs = [lat - dLat, lat + dLat];
+  const band = { latMin: lat - dLat, latMax: lat + dLat };
+  const everyLongitude: [number, number][] = [[-180, 180]];
   const cos = Math.cos((lat * Math.PI) / 180);
   if (lat + dLat >= 90 || lat - dLat <= -90 || cos <= 0.01)
-    return { clause: latTerm, args: latArgs };
+    return { ...band, longRanges: everyLongitude };
   const dLong = distance / (MILES_PER_DEGREE_LONG_AT_EQUATOR * cos) + 0.01;
-  if (dLong >= 180) return { clause: latTerm, args: latArgs };
+  if (dLong >= 180) return { ...band, longRanges: everyLongitude };
   const west = long - dLong;
   const east = long + dLong;
   if (west < -180)
     return {
-      clause: `${latTerm} AND (long >= ? OR long <= ?)`,
-      args: [...latArgs, west + 360, east],
+      ...band,
+      longRanges: [
+        [west + 360, 180],
+        [-180, east],
+      ],
     };
   if (east > 180)
     return {
-      clause: `${latTerm} AND (long >= ? OR long <= ?)`,
-      args: [...latArgs, west, east - 360],
+      ...band,
+      longRanges: [
+        [west, 180],
+        [-180, east - 360],
+      ],
     };
-  return { clause: `${latTerm} AND long BETWEEN ? AND ?`, args: [...latArgs, west, east] };
+  return { ...band, longRanges: [[west, east]] };
 }
+
+/** The owners the viewer has blocked: their listings leave the viewer's feeds, map and search. */
+const blockedBy = (db: DB, viewer: number): Set<number> =>
+  new Set(
+    db
+      .prepare('SELECT blocked_id FROM blocks WHERE blocker_id = ?')
+      .pluck()
+      .all(viewer) as number[],
+  );
 
 function categoryIds(value: unknown): number[] | null {
   if (value === undefined || value === null || value === '') return [];
@@ -226,32 +238,28 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
         error: check.errors,
       });
     }
-    const catFilter =
-      cats.length > 0 ? `AND category_id IN (${cats.map(() => '?').join(', ')})` : '';
-    const { clause: box, args: boxArgs } = searchBox(lat, long, distance);
-    const rows = db
-      .prepare(
-        `WITH hits AS (
-           SELECT id, distance_mi(?, ?, lat, long) AS distance FROM products
-            WHERE deleted_at IS NULL AND inStock = 1 AND type = ? ${catFilter} ${box}
-         ), page AS (
-           SELECT id, distance FROM hits WHERE (? = 0 OR distance <= ?) ORDER BY distance, id LIMIT ? OFFSET ?
-         )
-         ${PRODUCT_SELECT.replace('SELECT p.*', 'SELECT p.*, page.distance')} JOIN page ON page.id = p.id
-         ORDER BY page.distance, page.id`,
-      )
-      .all(
-        lat,
-        long,
-        type,
-        ...cats,
-        ...boxArgs,
-        distance,
-        distance,
-        paged ? pageSize : MAP_LIMIT,
-        paged ? (page - 1) * pageSize : 0,
-        { viewer: user.id },
-      ) as ProductRow[];
+    const hits = nearest(db, {
+      lat,
+      long,
+      distance,
+      type,
+      categories: cats,
+      hiddenOwners: blockedBy(db, user.id),
+      box: searchBox(lat, long, distance),
+      offset: paged ? (page - 1) * pageSize : 0,
+      limit: paged ? pageSize : MAP_LIMIT,
+    });
+    const byId = new Map(
+      (
+        db
+          .prepare(`${PRODUCT_SELECT} WHERE p.id IN (SELECT value FROM json_each(@ids))`)
+          .all({ viewer: user.id, ids: JSON.stringify(hits.map((h) => h.id)) }) as ProductRow[]
+      ).map((r) => [r.id, r]),
+    );
+    const rows = hits.flatMap((h) => {
+      const r = byId.get(h.id);
+      return r ? [{ ...r, distance: h.distance }] : [];
+    });
     return reply.send({
       status: 200,
       data: list(rows, req),
