@@ -13,19 +13,31 @@ import {
   addProductToFavourites,
   confirmBookingForRent,
   getCategoryList,
+  getSellerAvailableSoldRentList,
   removeFromFavourites,
 } from '../api/catalog';
+import { isId } from '../api/guards';
 import { useAction, useOperation } from '../api/hooks';
+import type { Id } from '../api/records';
 import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import { getIsProfileComplete, getUserDetail } from '../app/state/GlobalData';
 import { AlertPopUp } from '../app/ui/AlertPopUp';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
-import { colors, fontSizes, spacing } from '../app/ui/theme';
+import { colors, fontSizes, radii, spacing } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
 import { showAlert } from '../platform/alert';
 import { pictureList, text } from './compactRow';
 import DetailLine from './DetailLine';
+import {
+  COPIED_SHOWN_MS,
+  LINK_COPIED,
+  LISTING_GONE,
+  linkedListing,
+  listingNotLoaded,
+  type LinkedListing,
+} from './linkedListing';
+import ListingNotice from './ListingNotice';
 import ModerationActions from './ModerationActions';
 import {
   buyRequest,
@@ -41,12 +53,15 @@ import {
   showsRequestedPeriod,
   TRADE_NOT_SENT_TITLE,
   tradeAlert,
+  type DetailKind,
   type DetailRecord,
   type ScheduleRentDetails,
 } from './productDetail';
 import ProductGallery from './ProductGallery';
 import ProductPriceBlock from './ProductPriceBlock';
 import ProductTopBar from './ProductTopBar';
+import { listingLink, shareListing } from './shareListing';
+import { useFlag } from './useFlag';
 
 const userPlaceholder = require('../../assets/default-user.png');
 const OWNER_PICTURE = 72;
@@ -57,11 +72,61 @@ const OWNER_PICTURE = 72;
  * Booking" for a planned rent, "Rating" for one's own purchase).
  */
 export default function ProductDetailScreen() {
+  const { params } = useAppRoute<'ProductDetail'>();
+  if (params.productdetails === undefined && params.seller_id !== undefined)
+    return <LinkedProductDetail sellerId={params.seller_id} productId={params.product_id} />;
+  return <ProductDetailView record={params.productdetails ?? {}} />;
+}
+
+/**
+ * The detail opened from a listing's link, which names the owner and the
+ * product: the product is looked up among the owner's listings on offer.
+ */
+function LinkedProductDetail({ sellerId, productId }: { sellerId: unknown; productId: unknown }) {
+  const navigation = useAppNavigation<'ProductDetail'>();
+  const named = isId(sellerId) && isId(productId);
+  const listing = useOperation(
+    (send) => send(getSellerAvailableSoldRentList, { user_id: sellerId as Id, stock: 1 }),
+    [sellerId, productId],
+    {
+      initial: undefined as LinkedListing | undefined,
+      select: (answer) => linkedListing(answer.data, productId),
+      enabled: named,
+    },
+  );
+  if (!named) return <ListingNotice notice={LISTING_GONE} onBack={() => leave(navigation)} />;
+  if (listing.loading) return <LoadingIndicator />;
+  const found = listing.data;
+  if (found?.state === 'found')
+    return <ProductDetailView record={found.record} kind={found.kind} />;
+  return (
+    <ListingNotice
+      notice={found?.state === 'gone' ? LISTING_GONE : listingNotLoaded(found)}
+      onBack={() => leave(navigation)}
+      onRetry={found?.state === 'gone' ? undefined : listing.reload}
+    />
+  );
+}
+
+/** Back where the user came from, or to the feeds when the link opened the app here. */
+const leave = (navigation: ReturnType<typeof useAppNavigation<'ProductDetail'>>) => {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.navigate('tabNavigation');
+};
+
+/** One product in full, as its opener passed it (or as its link found it). */
+function ProductDetailView({
+  record: given,
+  kind: found,
+}: {
+  record: DetailRecord;
+  kind?: DetailKind;
+}) {
   const navigation = useAppNavigation<'ProductDetail'>();
   const { params } = useAppRoute<'ProductDetail'>();
   const { width } = useWindowDimensions();
-  const [record] = useState<DetailRecord>(() => params.productdetails ?? {});
-  const kind = detailKindOf(params.type);
+  const [record] = useState<DetailRecord>(() => given);
+  const kind = found ?? detailKindOf(params.type);
   const schedule = params.scheduleRentDetails as ScheduleRentDetails | undefined;
   const userId = getUserDetail()?.id;
   const layout = detailLayout(kind, record, userId);
@@ -74,6 +139,7 @@ export default function ProductDetailScreen() {
         ? categoryTitle(answer.data.data ?? [], record.category_id)
         : title,
   });
+  const [copied, showCopied] = useFlag(COPIED_SHOWN_MS);
   const like = useAction(addProductToFavourites);
   const unlike = useAction(removeFromFavourites);
   const trade = useAction(confirmBookingForRent);
@@ -131,6 +197,14 @@ export default function ProductDetailScreen() {
   };
 
   const title = text(record.title);
+  const link = kind === 'schedule_Rent' ? null : listingLink(record.user_id, record.id);
+  const share = async () => {
+    if (link === null) return;
+    const outcome = await shareListing({ title, url: link });
+    if (outcome === 'copied') showCopied();
+    // Neither a share sheet nor the clipboard: the link is shown to copy by hand.
+    else if (outcome === 'failed') showAlert('Share listing', link, [{ text: 'OK' }]);
+  };
   const address = text(record.address);
   const ownerPicture = text(record.profile_pic);
 
@@ -192,7 +266,15 @@ export default function ProductDetailScreen() {
         onBack={layout.backToTop ? backToTop : () => navigation.goBack()}
         favourite={showsHeart(kind, record, userId, favourite) ? favourite : undefined}
         onFavourite={() => void toggleFavourite()}
+        onShare={link === null ? undefined : () => void share()}
       />
+      {copied ? (
+        <View style={styles.copied} pointerEvents="none">
+          <Text style={styles.copiedText} role="status">
+            {LINK_COPIED}
+          </Text>
+        </View>
+      ) : null}
       {trade.running ? <LoadingIndicator /> : null}
     </View>
   );
@@ -222,4 +304,20 @@ const styles = StyleSheet.create({
   description: { fontSize: fontSizes.base, color: colors.textBody, lineHeight: 21 },
   period: { marginTop: spacing.sm },
   button: { marginTop: 28 },
+  copied: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: spacing.xl,
+    alignItems: 'center',
+  },
+  copiedText: {
+    backgroundColor: colors.loaderBox,
+    color: colors.onAccent,
+    fontSize: fontSizes.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+  },
 });

@@ -2,22 +2,27 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '../app/ui/Icon';
 import { colors, fontSizes, iconSizes, sizes } from '../app/ui/theme';
+import ShareGlyph from './ShareGlyph';
 
 // Opacity of the bands that fade the top bar from dark to clear.
 const FADE = Array.from({ length: 20 }, (_, i) => 0.55 * (1 - i / 20) ** 2);
 
 /**
  * The bar over the top of the product's pictures: the back arrow, the title
- * on one line and, while `favourite` is known, the heart.
+ * on one line, the share control when the listing has a link and, while
+ * `favourite` is known, the heart.
  */
 export default function ProductTopBar({
   title,
   onBack,
   favourite,
   onFavourite,
+  onShare,
 }: {
   title: string;
   onBack: () => void;
+  /** Undefined: no share control. */
+  onShare?: () => void;
   /** Undefined: no heart. */
   favourite: boolean | undefined;
   onFavourite: () => void;
@@ -35,6 +40,16 @@ export default function ProductTopBar({
       <Text style={styles.topTitle} numberOfLines={1}>
         {title}
       </Text>
+      {onShare ? (
+        <Pressable
+          style={styles.topButton}
+          onPress={onShare}
+          role="button"
+          accessibilityLabel="Share"
+        >
+          <ShareGlyph color={colors.onAccent} />
+        </Pressable>
+      ) : null}
       {favourite !== undefined ? (
         <Pressable
           style={styles.topButton}

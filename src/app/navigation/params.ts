@@ -10,6 +10,9 @@ export type ProductDetailParams = {
   updateLikeDislike?: (liked: boolean) => void;
   scheduleRentDetails?: Rec;
   subType?: 'myRequest';
+  /** A listing's link names its owner and itself; the detail then loads the product. */
+  seller_id?: number;
+  product_id?: number;
 };
 export type ScheduleRentParams = { ProductDetail: Rec };
 export type SellerDetailParams = { sellerDetail: Rec };

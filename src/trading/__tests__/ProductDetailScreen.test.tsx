@@ -1,16 +1,18 @@
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Platform, Share } from 'react-native';
 
 import {
   addProductToFavourites,
   confirmBookingForRent,
   getCategoryList,
+  getSellerAvailableSoldRentList,
   removeFromFavourites,
 } from '../../api/catalog';
 import type { RequestOptions } from '../../api/request';
 import { setIsProfileComplete, setUserDetails } from '../../app/state/GlobalData';
 import { fakeAlert } from '../../platform/alert/fake';
 import ProductDetailScreen from '../ProductDetailScreen';
-import { alwaysAnswers } from '../../../testing/mockedOperations';
+import { alwaysAnswers, fail } from '../../../testing/mockedOperations';
 
 jest.mock('../../api/catalog', () => ({
   // a backend that never answers whether it has reports and blocks: no such controls
@@ -19,8 +21,14 @@ jest.mock('../../api/catalog', () => ({
   removeFromFavourites: jest.fn(),
   getCategoryList: jest.fn(),
   confirmBookingForRent: jest.fn(),
+  getSellerAvailableSoldRentList: jest.fn(),
 }));
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  popToTop: jest.fn(),
+  canGoBack: jest.fn(),
+};
 const mockRoute: { params: Record<string, unknown> } = { params: {} };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -32,6 +40,7 @@ const categories = getCategoryList as jest.Mock;
 const add = addProductToFavourites as jest.Mock;
 const remove = removeFromFavourites as jest.Mock;
 const book = confirmBookingForRent as jest.Mock;
+const sellerList = getSellerAvailableSoldRentList as jest.Mock;
 
 const ME = 9;
 const drill = {
@@ -56,7 +65,9 @@ const open = async (params: Record<string, unknown>) => {
 const press = async (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
-  [categories, add, remove, book, ...Object.values(mockNavigation)].forEach((m) => m.mockReset());
+  [categories, add, remove, book, sellerList, ...Object.values(mockNavigation)].forEach((m) =>
+    m.mockReset(),
+  );
   alwaysAnswers(categories, {
     status: 200,
     data: { status: 200, data: [{ id: 3, title: 'Electronics' }] },
@@ -303,5 +314,131 @@ describe('trade requests', () => {
     await open({ type: 'sell', productdetails: { ...drill, type: 'Buy' } });
     await press('Buy Now');
     expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+  });
+});
+
+describe("a listing's link", () => {
+  const listOf = (...products: Record<string, unknown>[]) =>
+    alwaysAnswers(sellerList, { status: 200, data: { status: 200, data: products } });
+
+  it("loads the product from its owner's listings on offer, ids as the address gives them", async () => {
+    listOf({ ...drill, id: 13, title: 'Ladder' }, drill);
+    await open({ seller_id: '5', product_id: '12' });
+    expect(await screen.findByRole('heading', { name: 'Cordless drill' })).toBeOnTheScreen();
+    expect(sellerList).toHaveBeenCalledWith(
+      { user_id: '5', stock: 1 },
+      expect.any(Function),
+      expect.any(Object),
+    );
+    // a rent listing shows as the borrow feed opens it
+    expect(screen.getByText('Renting Price: $ 4 per hour')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Borrow Now' })).toBeOnTheScreen();
+  });
+
+  it('says plainly that a listing no longer on offer is not, and leads back', async () => {
+    listOf({ ...drill, id: 13, title: 'Ladder' });
+    mockNavigation.canGoBack.mockReturnValue(false);
+    await open({ seller_id: 5, product_id: 12 });
+    expect(
+      await screen.findByRole('heading', { name: 'This listing is no longer on offer' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await press('Browse listings');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('tabNavigation');
+  });
+
+  it('names nothing to load without a usable product id', async () => {
+    await open({ seller_id: 5, product_id: '' });
+    expect(
+      await screen.findByRole('heading', { name: 'This listing is no longer on offer' }),
+    ).toBeOnTheScreen();
+    expect(sellerList).not.toHaveBeenCalled();
+  });
+
+  it('shows the loader, then offers to try again when the list did not come', async () => {
+    await open({ seller_id: 5, product_id: 12 });
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+    await fail(sellerList);
+    expect(
+      await screen.findByRole('heading', { name: 'The listing could not be loaded' }),
+    ).toBeOnTheScreen();
+    listOf(drill);
+    await press('Try again');
+    expect(await screen.findByRole('heading', { name: 'Cordless drill' })).toBeOnTheScreen();
+    expect(sellerList).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the share control', () => {
+  const LINK = expect.stringMatching(/^https?:\/\/[^/]+\/listing\/5\/12$/);
+  const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const browserWith = (browser: Record<string, unknown>) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
+  };
+  afterEach(() => {
+    jest.restoreAllMocks();
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+  });
+
+  it("opens the phone's share sheet with the title and the link", async () => {
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await open({ type: 'rent', productdetails: drill });
+    await press('Share');
+    expect(sheet).toHaveBeenCalledTimes(1);
+    const [content] = sheet.mock.calls[0] ?? [];
+    expect(content).toMatchObject({ title: 'Cordless drill', url: LINK });
+    expect(screen.queryByText('Link copied')).toBeNull();
+  });
+
+  it('uses the Web Share API in a browser that has it', async () => {
+    const share = jest.fn().mockResolvedValue(undefined);
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    browserWith({ share, clipboard: { writeText } });
+    await open({ type: 'sell', productdetails: { ...drill, type: 'Buy' } });
+    await press('Share');
+    await waitFor(() => expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: LINK })));
+    expect(writeText).not.toHaveBeenCalled();
+    expect(screen.queryByText('Link copied')).toBeNull();
+  });
+
+  it('copies the link where the browser cannot share, and says so for a moment', async () => {
+    jest.useFakeTimers();
+    try {
+      const writeText = jest.fn().mockResolvedValue(undefined);
+      browserWith({ clipboard: { writeText } });
+      await open({ type: 'rent', productdetails: drill });
+      await userEvent
+        .setup({ advanceTimers: jest.advanceTimersByTime })
+        .press(screen.getByRole('button', { name: 'Share' }));
+      expect(writeText).toHaveBeenCalledWith(LINK);
+      expect(await screen.findByText('Link copied')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(2600));
+      expect(screen.queryByText('Link copied')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the link to copy by hand when neither works', async () => {
+    browserWith({});
+    await open({ type: 'rent', productdetails: drill });
+    await press('Share');
+    await waitFor(() => expect(fakeAlert.last()).toMatchObject({ title: 'Share listing' }));
+    expect(fakeAlert.last()?.message).toEqual(LINK);
+  });
+
+  it('is not offered on the preview of a planned rent', async () => {
+    await open({
+      type: 'schedule_Rent',
+      productdetails: drill,
+      scheduleRentDetails: {
+        fromDate: '2030-01-01',
+        tillDate: '2030-01-01',
+        fromTime: new Date(2030, 0, 1, 10),
+        tillTime: new Date(2030, 0, 1, 12),
+      },
+    });
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
   });
 });
