@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { log } from '../core/log';
+import { subscribeReconnect } from '../platform/connectivity/reconnect';
 import { useRequests } from './lifetime';
 import { isApiFailure, type ApiFailure, type ApiResponse, type RequestOptions } from './request';
 
@@ -36,7 +37,10 @@ import { isApiFailure, type ApiFailure, type ApiResponse, type RequestOptions } 
 // that one, so an older answer never lands after a newer one. When the
 // screen unmounts every load is aborted: no handler, alert or state change
 // runs after it has gone. `enabled: false` holds the load back (until the
-// device position is known, say).
+// device position is known, say). A load whose last request failed (the
+// device was offline, say) starts again, with the loader, when the device is
+// connected again; `data` and everything else the screen holds stay as they
+// are until its answer. The request itself never retries.
 //
 // A CHANGE: a write the user asked for (send, buy, accept, pay, save, delete).
 //
@@ -147,6 +151,8 @@ export function useOperation<B, T>(
   const [loading, setLoading] = useState(enabled);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<ApiFailure | undefined>(undefined);
+  // Whether the last load that ended failed, for the reload on reconnection.
+  const failed = useRef(false);
   // The newest closures, so that a load started by an older render uses them.
   const latest = useRef({ start, settings });
   useEffect(() => {
@@ -172,11 +178,13 @@ export function useOperation<B, T>(
       const { select } = latest.current.settings;
       setData((current) => (select ? select(answer, current) : (answer as T)));
       setError(undefined);
+      failed.current = false;
       end();
       latest.current.settings.onAnswer?.(answer);
     };
     const onFailure = (failure: ApiFailure) => {
       setError(failure);
+      failed.current = true;
       end();
       latest.current.settings.onFailure?.(failure);
     };
@@ -208,6 +216,14 @@ export function useOperation<B, T>(
     setRefreshing(true);
     load();
   }, [load]);
+
+  useEffect(
+    () =>
+      subscribeReconnect(() => {
+        if (failed.current && latest.current.settings.enabled !== false) reload();
+      }),
+    [reload],
+  );
   return { data, setData, loading, refreshing, error, reload, refresh };
 }
 

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 
 import { setUserDetails, setUserToken } from '../../app/state/GlobalData';
 import { fakeAlert } from '../../platform/alert/fake';
+import { fakeConnectivity } from '../../platform/connectivity/fake';
 import { userLogin, userLoginWithGoogle } from '../account';
 import { acceptOrDenyRequest, addProduct, getRentProductList } from '../catalog';
 import type { ProductListBody } from '../guards';
@@ -167,6 +168,72 @@ describe('useOperation', () => {
     await answer(0, 200, { status: 200, data: [{ title: 'a' }, { title: 'b' }] });
     await act(async () => result.current.setData((rows) => rows.filter((r) => r !== 'a')));
     expect(result.current.data).toEqual(['b']);
+  });
+});
+
+describe('useOperation when the connection comes back', () => {
+  /** The device goes offline and the request on its way fails for want of a network. */
+  const lose = async (index: number) => {
+    await act(async () => {
+      fakeConnectivity.emit(false);
+      held[index]?.fail('Network request failed');
+      await settle();
+    });
+  };
+  const reconnect = () => act(async () => fakeConnectivity.emit(true));
+
+  it('loads again, with the loader, when the load failed offline; the rows stay till the answer', async () => {
+    const { result } = await renderHook(() => useFeed(1));
+    await answer(0, 200, page('Drill'));
+    await act(async () => result.current.reload());
+    await lose(1);
+    expect(result.current).toMatchObject({ data: ['Drill'], loading: false });
+    expect(result.current.error?.kind).toBe('transport');
+
+    await reconnect();
+    expect(held).toHaveLength(3);
+    expect(held[2]?.url).toBe(held[0]?.url);
+    expect(result.current).toMatchObject({ data: ['Drill'], loading: true });
+    await answer(2, 200, page('Ladder'));
+    expect(result.current).toMatchObject({ data: ['Ladder'], loading: false, error: undefined });
+  });
+
+  it.each([
+    ['the last load had its answer', 1, { status: 200, json: page('Drill') }],
+    ['the last load failed (an HTTP error)', 2, { status: 500, json: { status: 500 } }],
+    ['the answer was a refusal in the body', 1, { status: 200, json: { status: 404 } }],
+  ])('when %s, a lost and found connection makes %i request(s) in all', async (_w, n, reply) => {
+    await renderHook(() => useFeed(1));
+    await answer(0, reply.status, reply.json);
+    await act(async () => fakeConnectivity.emit(false));
+    await reconnect();
+    expect(held).toHaveLength(n);
+  });
+
+  it('does not retry by itself: a failed load waits for the connection, and loads once', async () => {
+    await renderHook(() => useFeed(1));
+    await lose(0);
+    // connected reports without a loss between them are no reconnection
+    await act(async () => fakeConnectivity.emit(true));
+    await act(async () => fakeConnectivity.emit(true));
+    expect(held).toHaveLength(2);
+    await lose(1);
+    await act(async () => fakeConnectivity.emit(false));
+    expect(held).toHaveLength(2);
+    await reconnect();
+    expect(held).toHaveLength(3);
+  });
+
+  it('stays held back while disabled, and listens no more once unmounted', async () => {
+    const { rerender, unmount } = await renderHook((enabled: boolean) => useFeed(1, { enabled }), {
+      initialProps: true,
+    });
+    await lose(0);
+    await rerender(false);
+    await reconnect();
+    expect(held).toHaveLength(1);
+    await unmount();
+    expect(fakeConnectivity.listenerCount()).toBe(0);
   });
 });
 
