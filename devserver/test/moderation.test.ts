@@ -206,6 +206,16 @@ describe('blocks', () => {
       const r = await s.api('POST', '/api/blocks', body, ann.token);
       assert.deepEqual([r.body.status, r.body.message], [404, message], JSON.stringify(body));
     }
+    // an account deleted since is no one to block or report
+    const gone = await s.registerUser('Gone');
+    s.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(Date.now(), gone.id);
+    for (const [path, body] of [
+      ['/api/blocks', { user_id: gone.id }],
+      ['/api/reports', { user_id: gone.id, reason: 'spam' }],
+    ] as const) {
+      const r = await s.api('POST', path, body, ann.token);
+      assert.deepEqual([r.body.status, r.body.message], [404, 'User not found.'], path);
+    }
     assert.deepEqual((await s.api('GET', '/api/blocks', undefined, ann.token)).body.data, []);
     assert.equal((await s.api('DELETE', '/api/blocks/x', undefined, ann.token)).body.status, 404);
     assert.deepEqual((await s.api('GET', '/api/blocks')).body, {

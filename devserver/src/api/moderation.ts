@@ -50,9 +50,13 @@ export function blockedEitherWay(db: DB, a: number, b: number): boolean {
   );
 }
 
+/** A user who may be reported or blocked: one whose account has not been deleted. */
 const person = (db: DB, id: number): PersonRow | undefined =>
-  db.prepare('SELECT id, first_name, last_name, profile_pic FROM users WHERE id = ?').get(id) as
-    PersonRow | undefined;
+  db
+    .prepare(
+      'SELECT id, first_name, last_name, profile_pic FROM users WHERE id = ? AND deleted_at IS NULL',
+    )
+    .get(id) as PersonRow | undefined;
 
 export function moderationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
