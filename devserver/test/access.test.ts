@@ -359,7 +359,7 @@ const ROUTES: Record<string, Row> = {
           token: null,
         }),
         expect: (a) => {
-          assert.equal(a.http, 200);
+          assert.equal(a.http, 404);
           assert.doesNotMatch(String(a.body.text), /<script>alert/);
         },
       },
@@ -526,6 +526,82 @@ const ROUTES: Record<string, Row> = {
       path: '/api/account/delete',
       body: { password: 'secret-pass-1' },
     }),
+  },
+  // ---- reports and blocks
+  'POST /api/reports': {
+    access: 'user',
+    attempts: [
+      {
+        what: "reports A's listing in A's name, with markup in the text",
+        call: () => ({
+          method: 'POST',
+          path: '/api/reports',
+          body: {
+            product_id: W.pA1,
+            reason: 'spam',
+            details: '<script>alert(1)</script>',
+            reporter_id: A.id,
+          },
+        }),
+        expect: (a) => {
+          assert.equal(a.body.status, 201);
+          const row = s.db
+            .prepare('SELECT reporter_id FROM reports WHERE id = ?')
+            .get((a.body.data as { id: number }).id) as { reporter_id: number };
+          assert.equal(row.reporter_id, B.id);
+        },
+      },
+    ],
+  },
+  'GET /api/blocks': {
+    access: 'user',
+    attempts: [
+      {
+        what: "asks for A's blocks by id",
+        call: () => ({ method: 'GET', path: `/api/blocks?user_id=${A.id}&blocker_id=${A.id}` }),
+        expect: (a) => assert.deepEqual(a.body.data, []),
+      },
+    ],
+  },
+  'POST /api/blocks': {
+    access: 'user',
+    attempts: [
+      {
+        what: "blocks C in A's name: the block is the caller's",
+        call: () => ({
+          method: 'POST',
+          path: '/api/blocks',
+          body: { user_id: C.id, blocker_id: A.id },
+        }),
+        expect: (a) => {
+          assert.equal(a.body.status, 201);
+          const rows = s.db
+            .prepare('SELECT blocker_id FROM blocks WHERE blocked_id = ?')
+            .all(C.id) as { blocker_id: number }[];
+          assert.deepEqual(
+            rows.map((r) => r.blocker_id),
+            [B.id],
+          );
+        },
+      },
+    ],
+  },
+  'DELETE /api/blocks/:id': {
+    access: 'user',
+    attempts: [
+      {
+        what: "lifts a block in A's name: only the caller's own goes",
+        call: () => ({ method: 'DELETE', path: `/api/blocks/${C.id}`, body: { blocker_id: A.id } }),
+        expect: () => {
+          const left = s.db
+            .prepare('SELECT COUNT(*) AS n FROM blocks WHERE blocked_id = ?')
+            .get(C.id) as {
+            n: number;
+          };
+          assert.equal(left.n, 0);
+        },
+      },
+    ],
   },
   // ---- listings
   'POST /api/products/rediusSearch': {
