@@ -1,7 +1,9 @@
 // The bench's measurements in headless Chromium: paint and start-up times, the
-// sign-in to the first product card, scrolling the borrow feed and one
-// keystroke of its search. Every time is taken inside the page (performance.now,
-// event time stamps) and ends at the first frame painted after the change.
+// sign-in to the first product card, a returning user's start, scrolling the
+// borrow feed and one keystroke of its search. Every time is taken inside the
+// page (performance.now, event time stamps) and ends at the first frame painted
+// after the change. While a page loads, the test driver runs none of its own
+// script in it: the marks are read over the DevTools protocol.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -112,19 +114,23 @@ const SIGN_IN_USABLE = () => {
 const FIRST_CARD = () =>
   window.__bench.visible(document.querySelector('[data-testid^="product-card-"]'));
 
-export async function newPage(browser, { cpu = 1, hintsSeen = false } = {}) {
+export async function newPage(
+  browser,
+  { cpu = 1, hintsSeen = false, storageState = undefined, probes = PAGE_PROBES } = {},
+) {
   const context = await browser.newContext({
     viewport: PHONE,
     geolocation: DEMO_POSITION,
     permissions: ['geolocation'],
     serviceWorkers: 'block',
+    storageState,
   });
   if (hintsSeen)
     await context.addInitScript(() => {
       // this browser has shown the first-use hints before
       if (!localStorage.getItem('showCoachMark')) localStorage.setItem('showCoachMark', 'false');
     });
-  await context.addInitScript(PAGE_PROBES);
+  await context.addInitScript(probes);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -163,19 +169,96 @@ const quietMark = async (cdp, name, timeout) => {
   }
 };
 
-/** First contentful paint of a page that shows anything, in ms from the navigation's start. */
-export async function firstPaint(browser, url, cpu) {
-  const p = await newPage(browser, { cpu });
+// Runs in the page before its own scripts, alone. `reactFrame`: the first
+// frame painted after React put a visible element of its own into the page
+// (React marks the nodes it makes with a "__reactFiber$" property), which may
+// draw nothing yet; `reactContent`: the first frame painted with content that
+// React made, as the browser's first contentful paint counts content: text,
+// or a picture that has loaded (react-native-web sets an image's background
+// once it has loaded).
+const REACT_PAINT_PROBE = () => {
+  const bench = { marks: {} };
+  window.__bench = bench;
+  const madeByReact = (node) =>
+    node?.nodeType === 1 && Object.keys(node).some((k) => k.startsWith('__reactFiber$'));
+  const shown = (el) => {
+    if (!el.isConnected) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && style.opacity !== '0';
+  };
+  const contentful = (el) =>
+    madeByReact(el) &&
+    (/url\(/.test(el.style.backgroundImage) ||
+      (el.tagName === 'IMG' && el.complete && el.naturalWidth > 0) ||
+      [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '')) &&
+    shown(el);
+  // called in a frame callback: a task queued now runs once this frame has been painted
+  const afterThisFrame = (name) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      bench.marks[name] = performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
+  let pending = new Set();
+  let framed = false;
+  let scheduled = false;
+  const look = () => {
+    scheduled = false;
+    const nodes = pending;
+    pending = new Set();
+    const elements = [...nodes].flatMap((n) => [n, ...n.querySelectorAll('*')]);
+    if (!framed && [...nodes].some((n) => madeByReact(n) && shown(n))) {
+      framed = true;
+      afterThisFrame('reactFrame');
+    }
+    if (elements.some(contentful)) {
+      observer.disconnect();
+      afterThisFrame('reactContent');
+    }
+  };
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') pending.add(r.target);
+      else
+        for (const n of r.addedNodes)
+          if (n.nodeType === 1) pending.add(n);
+          else if (n.nodeType === 3 && n.parentElement) pending.add(n.parentElement);
+    }
+    if (!scheduled && pending.size > 0) {
+      scheduled = true;
+      // in the frame that paints them, where their layout is needed anyway
+      requestAnimationFrame(look);
+    }
+  });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: false,
+    attributes: true,
+    attributeFilter: ['style', 'src'],
+  });
+};
+
+/**
+ * One load of a page, in ms from the navigation's start: the first contentful
+ * paint of what React drew, React's first frame (drawn or empty), and the
+ * page's first contentful paint (for this app the HTML's launch picture, for
+ * the blank app React's first text).
+ */
+export async function paint(browser, url, cpu) {
+  const p = await newPage(browser, { cpu, probes: REACT_PAINT_PROBE });
   try {
-    await p.page.goto(url, { waitUntil: 'load', timeout: 60000 });
-    await p.page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      { timeout: 30000, polling: 50 },
-    );
-    return await p.page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    );
+    await p.page.goto(url, { waitUntil: 'commit', timeout: 60000 });
+    const reactContent = await quietMark(p.cdp, 'reactContent', 60000);
+    const reactFrame = await quietMark(p.cdp, 'reactFrame', 60000);
+    const { result } = await p.cdp.send('Runtime.evaluate', {
+      expression: `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null`,
+      returnByValue: true,
+    });
+    return { reactContent, reactFrame, fcp: result.value ?? NaN };
   } finally {
     await p.close();
   }
@@ -238,6 +321,39 @@ export async function openLoadedFeed(browser, url, cpu, account = DEMO_ACCOUNT) 
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 60000 });
   return p;
+}
+
+/**
+ * What a browser keeps after signing in and seeing the feed once (the stored
+ * token, the hints seen): a returning user's storage, as Playwright's storage
+ * state.
+ */
+export async function signedInStorage(browser, url, account = DEMO_ACCOUNT) {
+  const p = await openLoadedFeed(browser, url, 1, account);
+  try {
+    const state = await p.page.context().storageState();
+    const origin = new URL(url).origin;
+    if (!state.origins.some((o) => o.origin === origin && o.localStorage.length > 0))
+      throw new Error('signing in stored nothing in the browser');
+    return state;
+  } finally {
+    await p.close();
+  }
+}
+
+/** A returning user's start: from opening the address, signed in, to the first product card. */
+export async function returningStart(browser, url, cpu, storageState) {
+  const p = await newPage(browser, { cpu, storageState });
+  try {
+    await p.page.addInitScript((test) => {
+      const b = window.__bench;
+      b.when('firstCard', new Function(`return (${test})()`));
+    }, FIRST_CARD.toString());
+    await p.page.goto(url, { waitUntil: 'commit', timeout: 60000 });
+    return await quietMark(p.cdp, 'firstCard', 60000);
+  } finally {
+    await p.close();
+  }
 }
 
 /** The feed's scrolling element: the nearest ancestor of a card that scrolls. */
@@ -306,25 +422,55 @@ export async function scrollFeed(page, { ms = 4000, pxPerSecond = 2000 } = {}) {
   );
 }
 
-/**
- * One keystroke in the feed's search: from the key's down event to the first
- * frame painted after the list changed. The search bar must be open.
- */
-export async function keystroke(page, key) {
-  const input = page.getByLabel('Search...', { exact: true });
-  await page.evaluate((find) => {
-    const b = window.__bench;
-    const scroller = new Function(`return (${find})()`)();
-    const list = scroller ?? document.body;
-    delete b.marks.listRedrawn;
-    b.listChanged = false;
-    const observer = new MutationObserver(() => {
-      observer.disconnect();
-      b.afterPaint((t) => {
-        b.marks.listRedrawn = t;
-      });
+// Runs in the page: from now on, `window.__bench.settled` resolves once the
+// list has been still for `quietMs` and the browser has been idle since its
+// last change (work put off to an idle moment has run by then), with the time
+// of the frame painted after that last change and the cards the list holds.
+const WATCH_SETTLING = ({ find, quietMs }) => {
+  const b = window.__bench;
+  const scroller = new Function(`return (${find})()`)();
+  const list = scroller ?? document.body;
+  const run = { changed: performance.now(), painted: null };
+  const observer = new MutationObserver(() => {
+    run.changed = performance.now();
+    b.afterPaint((t) => {
+      run.painted = t;
     });
-    observer.observe(list, { childList: true, subtree: true, characterData: true });
+  });
+  observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
+  b.settled = new Promise((resolve) => {
+    const idle = () =>
+      requestIdleCallback(
+        () => {
+          if (performance.now() - run.changed < quietMs) {
+            setTimeout(idle, 50);
+            return;
+          }
+          observer.disconnect();
+          resolve({
+            painted: run.painted,
+            cards: list.querySelectorAll('[data-testid^="product-card-"]').length,
+          });
+        },
+        { timeout: 1000 },
+      );
+    idle();
+  });
+};
+
+const settled = (page) => page.evaluate(() => window.__bench.settled);
+
+/**
+ * One keystroke in the feed's search: from the key's down event to the frame
+ * painted after the list's last change, once the list is still and the
+ * browser idle (work the list puts off to an idle moment included). The
+ * search bar must be open. Answers the time and the cards the list holds.
+ */
+export async function keystroke(page, key, quietMs = 400) {
+  const input = page.getByLabel('Search...', { exact: true });
+  await page.evaluate(() => {
+    const b = window.__bench;
+    delete b.marks.keyDown;
     addEventListener(
       'keydown',
       (e) => {
@@ -332,24 +478,21 @@ export async function keystroke(page, key) {
       },
       { capture: true, once: true },
     );
-  }, FIND_SCROLLER.toString());
+  });
+  await page.evaluate(WATCH_SETTLING, { find: FIND_SCROLLER.toString(), quietMs });
   await input.press(key);
-  const redrawn = await mark(page, 'listRedrawn', 30000);
+  const { painted, cards } = await settled(page);
   const down = await page.evaluate(() => window.__bench.marks.keyDown);
-  return redrawn - down;
+  if (painted === null || down === undefined)
+    throw new Error('the list did not change after the key');
+  return { ms: painted - down, cards };
 }
 
-/** Empties the search field and waits until the whole list is back. */
+/** Empties the search field and waits until the whole list is back and still. */
 export async function clearSearch(page) {
   const input = page.getByLabel('Search...', { exact: true });
+  await page.evaluate(WATCH_SETTLING, { find: FIND_SCROLLER.toString(), quietMs: 400 });
   await input.fill('');
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^="product-card-"]').length > 0,
-    null,
-    { timeout: 30000, polling: 50 },
-  );
-  // let the list settle before the next keystroke
-  await page.evaluate(
-    () => new Promise((resolve) => window.__bench.afterPaint(() => setTimeout(resolve, 300))),
-  );
+  const { cards } = await settled(page);
+  if (cards === 0) throw new Error('the feed is empty after the search was cleared');
 }

@@ -49,6 +49,10 @@ const amount = (value, unit) => {
       return `${value.toFixed(1)} fps`;
     case 'x':
       return `${value.toFixed(2)} x`;
+    case 'score':
+      return `${Math.round(value)}`;
+    case 'cls':
+      return value.toFixed(3);
     default:
       return String(value);
   }
@@ -60,11 +64,19 @@ const budgetText = (r) => {
   return `at least ${amount(r.budget.min, r.unit)}`;
 };
 
+/** Text lines of a grid: the header, a rule, the rows; columns padded to their widest cell. */
+export const grid = (header, rows) => {
+  const cells = [header, ...rows];
+  const widths = header.map((_, i) => Math.max(...cells.map((c) => c[i].length)));
+  const line = (c) => `| ${c.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
+  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)];
+};
+
 /** The table as text lines, columns padded to their widest cell. */
-export const table = (rows) => {
-  const cells = [
+export const table = (rows) =>
+  grid(
     ['figure', 'budget', 'measured', 'result'],
-    ...rows.map((r) => {
+    rows.map((r) => {
       const ok = passes(r);
       return [
         r.figure,
@@ -73,15 +85,39 @@ export const table = (rows) => {
         ok === null ? '' : ok ? 'pass' : 'FAIL',
       ];
     }),
-  ];
-  const widths = cells[0].map((_, i) => Math.max(...cells.map((c) => c[i].length)));
-  const line = (c) => `| ${c.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
-  return [
-    line(cells[0]),
-    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
-    ...cells.slice(1).map(line),
-  ];
-};
+  );
+
+/** Each figure's median over the runs (objects of the same figures). */
+export const medians = (runs) =>
+  Object.fromEntries(
+    Object.keys(runs[0] ?? {}).map((key) => [key, median(runs.map((r) => r[key]))]),
+  );
+
+/**
+ * The Lighthouse table: for each page the medians of its runs' score, FCP,
+ * LCP, TBT, CLS and Speed Index (times in ms in, printed in s, TBT in ms).
+ */
+export const lighthouseTable = (pages) =>
+  grid(
+    ['page', 'runs', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'Speed Index'],
+    pages.map(({ page, runs }) => {
+      const m = medians(runs);
+      return [
+        page,
+        String(runs.length),
+        amount(m.score, 'score'),
+        amount(m.fcp / 1000, 's'),
+        amount(m.lcp / 1000, 's'),
+        amount(m.tbt, 'ms'),
+        amount(m.cls, 'cls'),
+        amount(m.si / 1000, 's'),
+      ];
+    }),
+  );
+
+/** The machine's load average as printed beside the table. */
+export const describeLoad = ([one, five, fifteen], cores) =>
+  `load average ${one.toFixed(2)}, ${five.toFixed(2)}, ${fifteen.toFixed(2)} (1, 5, 15 min) on ${cores} cores`;
 
 /** Every row with a budget meets it. */
 export const allPass = (rows) => rows.every((r) => passes(r) !== false);

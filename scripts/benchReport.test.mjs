@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { allPass, median, passes, percentile, row, table } from './benchReport.mjs';
+import {
+  allPass,
+  describeLoad,
+  lighthouseTable,
+  median,
+  medians,
+  passes,
+  percentile,
+  row,
+  table,
+} from './benchReport.mjs';
 
 describe('median and percentile', () => {
   for (const [name, values, expected] of [
@@ -56,3 +66,55 @@ test('the table has one line per figure, aligned, with budget, measure and resul
   assert.match(lines[3], /at least 55\.0 fps .*40\.0 fps \(longest task 120 ms\) .*FAIL/);
   assert.match(lines[4], /ratio to blank .*\| - .*2\.35 x/);
 });
+
+test('scores and layout shifts print as Lighthouse shows them', () => {
+  const lines = table([
+    row('score', 89.6, 'score', { min: 90 }),
+    row('shift', 0.0504, 'cls', { max: 0.1 }),
+  ]);
+  assert.match(lines[2], /at least 90 +\| 90 +\| FAIL/);
+  assert.match(lines[3], /at most 0\.100 \| 0\.050 +\| pass/);
+});
+
+describe('Lighthouse table', () => {
+  const run = (score, fcp, lcp, tbt, cls, si) => ({ score, fcp, lcp, tbt, cls, si });
+
+  test('each figure is the median of its own runs', () => {
+    assert.deepEqual(
+      medians([
+        run(90, 900, 2000, 10, 0.2, 1000),
+        run(70, 1100, 1800, 300, 0, 3000),
+        run(80, 1000, 2600, 50, 0.01, 2000),
+      ]),
+      run(80, 1000, 2000, 50, 0.01, 2000),
+    );
+  });
+
+  test('one line per page with score, times in seconds, TBT in ms and CLS', () => {
+    const lines = lighthouseTable([
+      {
+        page: 'sign-in',
+        runs: [
+          run(91, 812, 2410, 120, 0.004, 1530),
+          run(93, 800, 2390, 100, 0.004, 1500),
+          run(95, 700, 2000, 80, 0.1, 1400),
+        ],
+      },
+      { page: 'blank Expo app', runs: [run(100, 650, 650, 0, 0, 650)] },
+    ]);
+    assert.equal(lines.length, 4);
+    assert.equal(new Set(lines.map((l) => l.length)).size, 1);
+    assert.match(lines[0], /page .*runs .*score .*FCP .*LCP .*TBT .*CLS .*Speed Index/);
+    assert.match(
+      lines[2],
+      /sign-in +\| 3 +\| 93 +\| 0\.80 s \| 2\.39 s \| 100\.0 ms \| 0\.004 \| 1\.50 s/,
+    );
+    assert.match(lines[3], /blank Expo app \| 1 +\| 100 +\| 0\.65 s/);
+  });
+});
+
+test('the load average names its three spans and the cores', () =>
+  assert.equal(
+    describeLoad([3.374, 2.1, 12], 15),
+    'load average 3.37, 2.10, 12.00 (1, 5, 15 min) on 15 cores',
+  ));
