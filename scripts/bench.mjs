@@ -375,7 +375,7 @@ async function main() {
   await time('Lighthouse', async () => {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1)
       for (const p of pages) {
-        const figures = await lighthouseRun({
+        const { figures, lcpElement } = await lighthouseRun({
           modules: lighthouseModules,
           chromium,
           url: p.url,
@@ -386,7 +386,7 @@ async function main() {
         });
         p.runs.push(figures);
         say(
-          `  Lighthouse, ${p.page}: ${JSON.stringify(figures, (k, v) => (typeof v === 'number' ? Number(v.toFixed(3)) : v))}`,
+          `  Lighthouse, ${p.page}: ${JSON.stringify(figures, (k, v) => (typeof v === 'number' ? Number(v.toFixed(3)) : v))}; LCP element ${lcpElement}`,
         );
       }
   });

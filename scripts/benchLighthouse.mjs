@@ -37,6 +37,14 @@ export const readReport = (lhr) => {
   return out;
 };
 
+/** What Lighthouse names as the largest contentful paint's element, for the log. */
+export const lcpElementOf = (lhr) => {
+  const node =
+    lhr.audits?.['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  const text = node?.snippet ?? node?.nodeLabel ?? node?.selector;
+  return typeof text === 'string' ? text.replace(/\s+/g, ' ').slice(0, 120) : 'none';
+};
+
 /**
  * Makes sure the pinned Lighthouse is installed under `cacheDir`; answers its
  * module folder. The registry is asked only when it is not there yet.
@@ -132,6 +140,7 @@ const startChromium = (executable, track) =>
  * One Lighthouse run of `url`. `storage` (key to value) is put in the origin's
  * local storage first, as a browser that signed in earlier keeps it; `ready` is
  * a test run in the page afterwards, that it showed what was measured.
+ * Answers the figures of `readReport` and the largest contentful paint's element.
  */
 export async function lighthouseRun({
   modules,
@@ -174,13 +183,14 @@ export async function lighthouseRun({
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const figures = readReport(result.lhr);
+    const lcpElement = lcpElementOf(result.lhr);
     if (ready) {
       await page.waitForFunction(ready, { timeout: 20000, polling: 100 }).catch(() => {
         throw new Error(`${url} did not show what was measured`);
       });
     }
     await browser.disconnect();
-    return figures;
+    return { figures, lcpElement };
   } finally {
     await stop();
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { readReport } from './benchLighthouse.mjs';
+import { lcpElementOf, readReport } from './benchLighthouse.mjs';
 
 const audits = {
   'first-contentful-paint': { numericValue: 812.4 },
@@ -34,4 +34,24 @@ test('a run that failed, or gave no score, is refused', () => {
     () => readReport({ categories: { performance: { score: null } }, audits }),
     /no performance score/,
   );
+});
+
+test('the largest contentful paint element is named by its snippet, on one line', () => {
+  const lhr = {
+    audits: {
+      'largest-contentful-paint-element': {
+        details: {
+          items: [
+            {
+              items: [
+                { node: { snippet: '<div dir="auto"\n   class="css-1">', nodeLabel: 'Sign In' } },
+              ],
+            },
+          ],
+        },
+      },
+    },
+  };
+  assert.equal(lcpElementOf(lhr), '<div dir="auto" class="css-1">');
+  assert.equal(lcpElementOf({ audits: {} }), 'none');
 });
