@@ -65,7 +65,7 @@ const BLANK_ANDROID = path.join(WORK, 'blank-android');
 const LOG = path.join(WORK, 'build.log');
 
 // The whole bench ends within this time, whatever hangs.
-const DEADLINE_MS = 25 * 60 * 1000;
+const DEADLINE_MS = 20 * 60 * 1000;
 const SLOW = 4;
 const LOADED_PRODUCTS = 2000;
 // Lighthouse runs of each page; its figures are the medians
