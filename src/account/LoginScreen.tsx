@@ -1,12 +1,5 @@
 import { useReducer, useRef } from 'react';
-import {
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { getUserLocation } from '../app/state/GlobalData';
@@ -58,7 +51,7 @@ export default function LoginScreen() {
 
   return (
     <View style={styles.screen} testID="login-screen">
-      <ImageBackground source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={background} style={styles.background} resizeMode="cover" aria-hidden />
       <ScrollView
         ref={scroll}
         showsVerticalScrollIndicator={false}
@@ -128,6 +121,10 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },
+  // Sized by the screen, not by the picture: on the web an image without a
+  // width and height takes its file's size (540 by 960), which made the page
+  // wider than a phone and let it pan sideways.
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   top: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   title: {
     color: colors.onAccent,
