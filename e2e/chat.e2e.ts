@@ -42,6 +42,29 @@ describe('chat between two people', () => {
     await phone.page.getByLabel('Type of Message...').waitFor({ timeout: 10000 });
   };
 
+  /** Maya and Jordan, each in the conversation with the other, on phones of `viewport`'s size. */
+  const bothInConversation = async (viewport?: { width: number; height: number }) => {
+    const maya = await signedIn(MAYA);
+    const jordan = await signedIn(JORDAN);
+    for (const [phone, other] of [
+      [maya, 'Jordan Ellis'],
+      [jordan, 'Maya Chen'],
+    ] as const) {
+      if (viewport) await phone.page.setViewportSize(viewport);
+      await openChatList(phone);
+      await openConversation(phone, other);
+    }
+    return { maya, jordan };
+  };
+
+  /** Neither app failed; both phones are put away. */
+  const putAway = async (...phones: Phone[]) => {
+    for (const phone of phones) {
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    }
+  };
+
   const write = writeMessage;
   const sees = seesMessage;
 
@@ -105,22 +128,11 @@ describe('chat between two people', () => {
     await withJordan.filter({ hasText: 'On my way!' }).waitFor({ timeout: 10000 });
     assert.equal(await withJordan.getByTestId('unread-badge').count(), 0);
 
-    assert.deepEqual(maya.errors, []);
-    assert.deepEqual(jordan.errors, []);
-    await maya.context.close();
-    await jordan.context.close();
+    await putAway(maya, jordan);
   });
 
   test('a message written while the connection is lost stays in the field, says so, and goes once the connection is back', async () => {
-    const maya = await signedIn(MAYA);
-    const jordan = await signedIn(JORDAN);
-    for (const [phone, other] of [
-      [maya, 'Jordan Ellis'],
-      [jordan, 'Maya Chen'],
-    ] as const) {
-      await openChatList(phone);
-      await openConversation(phone, other);
-    }
+    const { maya, jordan } = await bothInConversation();
 
     const text = 'Running ten minutes late, sorry!';
     const field = maya.page.getByLabel('Type of Message...');
@@ -154,9 +166,97 @@ describe('chat between two people', () => {
       1,
     );
 
-    assert.deepEqual(maya.errors, []);
-    assert.deepEqual(jordan.errors, []);
-    await maya.context.close();
-    await jordan.context.close();
+    await putAway(maya, jordan);
+  });
+
+  test('2,000-character messages, with spaces and without, wrap and scroll under a composer that stays put, for both people and after reopening', async () => {
+    const viewport = { width: 390, height: 844 };
+    const { maya, jordan } = await bothInConversation(viewport);
+
+    /** Where the composer stands: the field and the send button. */
+    const composer = async ({ page }: Phone) => ({
+      field: await page.getByLabel('Type of Message...').boundingBox(),
+      send: await page.getByRole('button', { name: 'Send' }).boundingBox(),
+    });
+    /** The composer is where it was, wholly on the screen, under the conversation's heading. */
+    const composerInPlace = async (phone: Phone, nickname: string, where: string) => {
+      const now = await composer(phone);
+      assert.deepEqual(now, places.get(phone), `composer moved ${where}`);
+      assert.ok(now.field && now.field.y + now.field.height <= viewport.height, where);
+      const title = await phone.page.getByRole('heading', { name: nickname }).boundingBox();
+      assert.ok(title && title.y >= 0, `heading off the screen ${where}`);
+    };
+    const places = new Map<Phone, Awaited<ReturnType<typeof composer>>>();
+    places.set(maya, await composer(maya));
+    places.set(jordan, await composer(jordan));
+    assert.ok(places.get(maya)?.field, 'the composer is drawn');
+
+    const withSpaces = `${Array.from({ length: 400 }, (_, i) => `word${i}`)
+      .join(' ')
+      .slice(0, 1999)}.`;
+    const withoutSpaces = 'x'.repeat(2000);
+    const long = [withSpaces, withoutSpaces];
+    for (const text of long) {
+      await write(maya, text);
+      await sees(jordan, text);
+    }
+
+    /** The message is in view, wholly. */
+    const inView = async ({ page }: Phone, text: string) => {
+      const box = await page
+        .getByTestId(/^(own|other)-message$/)
+        .getByText(text, { exact: true })
+        .boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
+    };
+    /** The message's text is drawn within the screen's width, over many lines, in its row. */
+    const wraps = async ({ page }: Phone, testId: string, text: string, where: string) => {
+      const row = page.getByTestId(testId).filter({ hasText: text });
+      const shown = await row.getByText(text, { exact: true }).boundingBox();
+      assert.ok(shown, where);
+      assert.ok(
+        shown.x >= 0 && shown.x + shown.width <= viewport.width,
+        `${where}: ${JSON.stringify(shown)}`,
+      );
+      assert.ok(shown.height > 300, `${where}: ${shown.height} px high`);
+    };
+    /** Scrolling the list up brings the earlier messages back, the composer staying put. */
+    const scrollsBack = async (phone: Phone, nickname: string, where: string) => {
+      const box = places.get(phone)?.field;
+      assert.ok(box);
+      await phone.page.mouse.move(viewport.width / 2, box.y / 2);
+      for (let i = 0; i < 40 && !(await inView(phone, SEEDED_LAST)); i += 1)
+        await phone.page.mouse.wheel(0, -400);
+      assert.ok(await inView(phone, SEEDED_LAST), `earlier messages back ${where}`);
+      await composerInPlace(phone, nickname, `${where}, scrolled up`);
+    };
+
+    for (const [phone, nickname, testId] of [
+      [maya, 'Jordan Ellis', 'own-message'],
+      [jordan, 'Maya Chen', 'other-message'],
+    ] as const) {
+      const who = nickname === 'Jordan Ellis' ? 'for the writer' : 'for the reader';
+      for (const text of long) await wraps(phone, testId, text, who);
+      await composerInPlace(phone, nickname, who);
+      await scrollsBack(phone, nickname, who);
+
+      // Opened again: the newest at the bottom, above the composer in its place.
+      await phone.page.getByRole('button', { name: 'Back' }).first().click();
+      await phone.page.getByRole('heading', { name: 'MY CHAT', exact: true }).waitFor();
+      await openConversation(phone, nickname);
+      await phone.page.getByTestId(testId).filter({ hasText: withoutSpaces }).waitFor();
+      await composerInPlace(phone, nickname, `${who}, opened again`);
+      await wraps(phone, testId, withoutSpaces, `${who}, opened again`);
+      await scrollsBack(phone, nickname, `${who}, opened again`);
+    }
+
+    // Scrolled up, the composer still sends: the list goes down to the answer, in sight.
+    await write(jordan, 'That was a long one!');
+    await jordan.page.waitForTimeout(600);
+    assert.ok(await inView(jordan, 'That was a long one!'), 'the answer in sight');
+    await composerInPlace(jordan, 'Maya Chen', 'after an answer');
+    await sees(maya, 'That was a long one!');
+
+    await putAway(maya, jordan);
   });
 });

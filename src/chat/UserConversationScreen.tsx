@@ -200,7 +200,11 @@ export default function UserConversationScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
+  // Fills the stack's card rather than sizing it. On the web the stack lets a
+  // card grow with its content so that the page scrolls; a conversation of
+  // long messages would then push the composer below the screen. Held to the
+  // card, the message list scrolls and the composer stays at the bottom.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
   messages: { flex: 1 },
   messageContent: { paddingVertical: 8 },
 });
