@@ -223,7 +223,7 @@ describe('faults', () => {
     const heart = page.getByRole('button', { name: 'Favourite' });
     await heart.click();
     await page.waitForFunction(
-      (el) => el?.getAttribute('aria-selected') === 'true',
+      (el) => el?.getAttribute('aria-pressed') === 'true',
       await heart.elementHandle(),
     );
     await leaveDetail(page);

@@ -54,7 +54,7 @@ describe('trading', () => {
     const heart = page.getByRole('button', { name: 'Favourite' });
     await heart.click();
     await page.waitForFunction(
-      (el) => el?.getAttribute('aria-selected') === 'true',
+      (el) => el?.getAttribute('aria-pressed') === 'true',
       await heart.elementHandle(),
     );
 

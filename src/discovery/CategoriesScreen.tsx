@@ -14,6 +14,7 @@ import { toNumber } from '../api/guards';
 import { useOperation } from '../api/hooks';
 import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigation';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
+import { chosenState } from '../app/ui/a11y';
 import { colors, fontSizes, radii, spacing, Style2 } from '../app/ui/theme';
 import {
   allTileText,
@@ -91,7 +92,7 @@ export default function CategoriesScreen() {
             style={[styles.tile, tile, chosen ? styles.chosen : styles.open, Style2.shadow]}
             role="button"
             accessibilityLabel={shownText(category.title)}
-            aria-selected={chosen}
+            {...chosenState(chosen)}
             onPress={() => change(toggleCategory(state, id))}
           >
             {typeof picture === 'string' && picture !== '' ? (

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '../app/ui/Icon';
+import { chosenState } from '../app/ui/a11y';
 import { colors, fontSizes, iconSizes, spacing } from '../app/ui/theme';
 import { STRIP, type StripEntry } from './feed';
 
@@ -25,7 +26,7 @@ function CategoryStrip({
             style={styles.entry}
             role="button"
             accessibilityLabel={entry.name}
-            aria-selected={chosen}
+            {...chosenState(chosen)}
             onPress={() => onChoose(entry)}
           >
             <Icon name={entry.icon} size={iconSizes.xl} color={color} />

@@ -2,6 +2,7 @@ import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '../app/ui/Icon';
+import { chosenState } from '../app/ui/a11y';
 import { colors, fontSizes, iconSizes, radii, spacing } from '../app/ui/theme';
 import CoachTarget from './CoachTarget';
 import {
@@ -66,7 +67,7 @@ function DistancePanel({
                 key={miles}
                 role="button"
                 accessibilityLabel={distanceLabel(miles)}
-                aria-selected={miles === selected}
+                {...chosenState(miles === selected)}
                 onPress={() => onChoose(miles)}
                 style={styles.choice}
               >

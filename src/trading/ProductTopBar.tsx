@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { chosenState } from '../app/ui/a11y';
 import Icon from '../app/ui/Icon';
 import { colors, fontSizes, iconSizes, sizes } from '../app/ui/theme';
 import ShareGlyph from './ShareGlyph';
@@ -56,7 +57,7 @@ export default function ProductTopBar({
           onPress={onFavourite}
           role="button"
           accessibilityLabel="Favourite"
-          aria-selected={favourite}
+          {...chosenState(favourite)}
         >
           <Icon
             name={favourite ? 'favorite' : 'favorite-border'}

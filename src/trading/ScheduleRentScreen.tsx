@@ -71,7 +71,7 @@ export default function ScheduleRentScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.steps}>
+      <View style={styles.steps} role="tablist">
         <Pressable
           style={styles.step}
           onPress={() => setState((s) => ({ ...s, openTab: 'rent_from' }))}

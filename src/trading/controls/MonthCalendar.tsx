@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { chosenState } from '../../app/ui/a11y';
 import { DAY_FORMAT, dayjs } from '../../app/ui/dates';
 import Icon from '../../app/ui/Icon';
 import { colors, fontSizes, radii, spacing } from '../../app/ui/theme';
@@ -76,7 +77,7 @@ export default function MonthCalendar({ selected, minDay, today, onDayPress }: M
                 role="button"
                 accessibilityLabel={dayjs(cell.day, DAY_FORMAT).format('D MMMM YYYY')}
                 aria-disabled={blocked}
-                aria-selected={chosen}
+                {...chosenState(chosen)}
               >
                 <View style={[styles.dayMark, chosen ? styles.chosen : null]}>
                   <Text

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { chosenState } from '../../app/ui/a11y';
 import Icon from '../../app/ui/Icon';
 import { colors, iconSizes, spacing } from '../../app/ui/theme';
 
@@ -23,7 +24,7 @@ export default function StarRating({ rating, onChange, size = iconSizes.xl }: St
           onPress={() => onChange(n)}
           role="button"
           accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
-          aria-selected={n <= rating}
+          {...chosenState(n <= rating)}
         >
           <Icon name="star" size={size} color={n <= rating ? colors.accent : colors.starOff} />
         </Pressable>

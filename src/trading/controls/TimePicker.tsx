@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { chosenState } from '../../app/ui/a11y';
 import Icon from '../../app/ui/Icon';
 import { colors, fontSizes, radii, spacing } from '../../app/ui/theme';
 import { withClock } from '../scheduleRent';
@@ -104,7 +105,7 @@ export default function TimePicker({ value, onChange }: TimePickerProps) {
               onPress={() => setTwelve(twelve(hours), minutes, half === 'PM')}
               role="button"
               accessibilityLabel={half}
-              aria-selected={on}
+              {...chosenState(on)}
             >
               <Text style={[styles.halfText, on ? styles.halfTextOn : null]}>{half}</Text>
             </Pressable>
