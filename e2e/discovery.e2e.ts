@@ -36,8 +36,12 @@ describe('discovery', () => {
     return r.body.data as Product[];
   };
 
+  /** A feed card by its title, which is the card's button; the picture stands beside it. */
   const card = (page: Page, title: string) =>
-    page.getByTestId('feed-list').getByRole('button', { name: title, exact: true });
+    page
+      .getByTestId('feed-list')
+      .getByTestId(/^product-card-/)
+      .filter({ has: page.getByRole('button', { name: title, exact: true }) });
 
   /** The demo user on a phone that never showed the first-use hints: signs in, taps through them. */
   const signedIn = async (): Promise<Phone> => {

@@ -68,8 +68,11 @@ const openSection = async (page: Page, url: string, entry: string, heading: stri
 const apiToken = async (base: string, email: string): Promise<string> =>
   (await accountOf(base, email, PASSWORD)).token;
 
+/** A product card by its title, which is the card's button; "More options" stands beside it. */
 const card = (page: Page, title: string): Locator =>
-  page.getByRole('button', { name: title, exact: true });
+  page
+    .getByTestId(/^product-card-/)
+    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
 
 const chooseOption = async (page: Page, title: string, option: string) => {
   await card(page, title).getByRole('button', { name: 'More options' }).click();

@@ -5,6 +5,7 @@ import { getUserDetail } from '../app/state/GlobalData';
 import Icon from '../app/ui/Icon';
 import { card, colors, fontSizes, iconSizes, radii, spacing, Style2 } from '../app/ui/theme';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
+import { TapArea, TapTitle } from '../app/ui/widgets/TapArea';
 import { firstPicture, priceText, showsHeart, shownText } from './productCard';
 import { type ProductCardState, useProductCard } from './useProductCard';
 
@@ -49,14 +50,14 @@ function ProductCard({
   const title = shownText(record.title);
   const feed = type === 'rent' || type === 'sell';
 
-  // The heart stands over the card, where its column puts it, beside the
-  // card's button rather than inside it: one control is not nested in another.
+  // A tap anywhere opens the detail; the card's button is its title. The heart
+  // stands over the card, where its column puts it.
   return (
     <View
       style={[styles.card, feed ? styles.feedCard : null, Style2.shadow]}
       testID={`product-card-${String(record.id)}`}
     >
-      <Pressable style={styles.fill} onPress={open} role="button" accessibilityLabel={title}>
+      <TapArea style={styles.fill} onPress={open}>
         {picture ? (
           <RemoteImage
             // the picture reads its address once: a view reused for another record starts it again
@@ -72,9 +73,11 @@ function ProductCard({
         {type === 'SellerDetail' ? (
           <View style={styles.panel}>
             <View style={Style2.inRow}>
-              <Text style={[styles.title, styles.sellerTitle]} numberOfLines={1}>
-                {title}
-              </Text>
+              <TapTitle onPress={open} label={title} style={styles.sellerTitle}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {title}
+                </Text>
+              </TapTitle>
               <Text style={[styles.price, styles.sellerPrice]} numberOfLines={1}>
                 {price}
               </Text>
@@ -86,9 +89,11 @@ function ProductCard({
         ) : (
           <View style={[styles.panel, styles.row]}>
             <View style={styles.texts}>
-              <Text style={styles.title} numberOfLines={1}>
-                {title}
-              </Text>
+              <TapTitle onPress={open} label={title}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {title}
+                </Text>
+              </TapTitle>
               <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
                 {shownText(record.description)}
               </Text>
@@ -112,7 +117,7 @@ function ProductCard({
             </View>
           </View>
         )}
-      </Pressable>
+      </TapArea>
       {heart ? (
         <Pressable
           onPress={toggleFavourite}

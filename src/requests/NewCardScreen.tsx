@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import {
   deleteCard,
@@ -13,6 +13,7 @@ import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigatio
 import Icon from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
 import { colors, fontSizes, iconSizes, spacing, Style2 } from '../app/ui/theme';
+import { TapArea, TapTitle } from '../app/ui/widgets/TapArea';
 import { showAlert } from '../platform/alert';
 import {
   CONFIRM_MESSAGE,
@@ -129,21 +130,19 @@ export default function NewCardScreen() {
         )}
         ListHeaderComponent={
           <>
-            <Pressable
+            <TapArea
               style={({ pressed }) => [styles.addRow, pressed ? styles.pressed : null]}
               onPress={addCard}
-              role="button"
-              accessibilityLabel="Add card"
             >
-              <View style={Style2.inRow}>
+              <TapTitle onPress={addCard} label="Add card" style={Style2.inRow}>
                 <Icon name="credit-card" size={iconSizes.lg} color={colors.accent} />
                 <Text style={styles.addText}>Add card</Text>
-              </View>
+              </TapTitle>
               <View style={Style2.inRow}>
                 <Text style={styles.addHint}>add a debit or credit.</Text>
                 <Icon name="chevron-right" size={iconSizes.md} color={colors.secondary} />
               </View>
-            </Pressable>
+            </TapArea>
             {cards.data.length > 0 ? (
               <Text style={styles.heading}>Added payment methods:</Text>
             ) : null}

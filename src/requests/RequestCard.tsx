@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RequestRecord } from '../api/records';
 import { colors, fontSizes, sizes, spacing, Style2 } from '../app/ui/theme';
 import RemoteImage from '../app/ui/widgets/RemoteImage';
+import { TapArea, TapTitle } from '../app/ui/widgets/TapArea';
 import { cardDate, chatWindowOpen, firstPicture, type RequestKind } from './requestList';
 
 export type RequestCardProps = {
@@ -25,7 +26,11 @@ const Line = ({ label, value }: { label: string; value: unknown }) => (
   </Text>
 );
 
-/** A request in the seller's lists: picture, title, dates, type, customer, and its answers. */
+/**
+ * A request in the seller's lists: picture, title, dates, type, customer, and
+ * its answers. A tap anywhere on the upper part opens the product; its button
+ * is the title.
+ */
 export default function RequestCard({
   request,
   index,
@@ -35,23 +40,22 @@ export default function RequestCard({
   onChat,
   now,
 }: RequestCardProps) {
+  const title = String(request.title ?? '');
+  const open = () => onOpen(request);
   return (
     <View style={[styles.card, Style2.shadow]} testID="request-card">
-      <Pressable
-        style={styles.upper}
-        onPress={() => onOpen(request)}
-        role="button"
-        accessibilityLabel={String(request.title ?? '')}
-      >
+      <TapArea style={styles.upper} onPress={open}>
         <RemoteImage
           imageUri={firstPicture(request)}
           imageStyle={styles.picture}
           refrence={`${String(request.id)}-${index}`}
         />
         <View style={styles.lines}>
-          <Text style={styles.title} numberOfLines={2}>
-            {String(request.title ?? '')}
-          </Text>
+          <TapTitle onPress={open} label={title}>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+          </TapTitle>
           <Line label="Request On:" value={cardDate(request.rent_from, now)} />
           {kind === 'accepting' ? (
             <Line label="Accepted On:" value={cardDate(request.updated_at, now)} />
@@ -59,7 +63,7 @@ export default function RequestCard({
           <Line label="Request Type:" value={request.type} />
           <Line label="Customer name:" value={request.customer_name} />
         </View>
-      </Pressable>
+      </TapArea>
       {kind === 'pending' ? (
         <View style={styles.bar}>
           <Pressable

@@ -208,20 +208,45 @@ test('a card is not drawn again for the same properties, and is for a changed on
   expect(screen.getByText('$ 30/Hr')).toBeTruthy();
 });
 
-test("the heart stands beside the card's button, not inside it, and each takes its own tap", async () => {
+test("the card's button is its title; a tap anywhere else on the card opens it too", async () => {
   const navigateTo = jest.fn();
   await render(<ProductCard item={product()} index={0} type="rent" navigateTo={navigateTo} />);
-  const card = screen.getByRole('button', { name: 'Cordless drill' });
-  expect(within(card).queryByRole('button', { name: 'Favourite' })).toBeNull();
+  const title = screen.getByRole('button', { name: 'Cordless drill' });
+  // the button shows its name and nothing else, and holds no other control
+  expect(title).toHaveTextContent('Cordless drill', { exact: true });
+  expect(within(title).queryByTestId('product-picture')).toBeNull();
+  expect(within(title).queryByRole('button', { name: 'Favourite' })).toBeNull();
   await fireEvent.press(heart());
   expect(add).toHaveBeenCalledTimes(1);
   expect(navigateTo).not.toHaveBeenCalled();
-  // the card's texts and its picture are inside its button
-  for (const inside of ['Cordless drill', 'Two batteries and a case', '$ 25/Hr'])
-    expect(within(card).getByText(inside)).toBeTruthy();
-  expect(within(card).getByTestId('product-picture')).toBeTruthy();
-  await fireEvent.press(card);
-  expect(navigateTo).toHaveBeenCalledTimes(1);
+  // the title, the description, the price and the picture each open the detail
+  const taps = [
+    title,
+    screen.getByText('Two batteries and a case'),
+    screen.getByText('$ 25/Hr'),
+    screen.getByTestId('product-picture'),
+  ];
+  for (const target of taps) await fireEvent.press(target);
+  expect(navigateTo).toHaveBeenCalledTimes(taps.length);
+});
+
+test('"More options" of an own ad is no part of the title button and takes its own tap', async () => {
+  const navigateTo = jest.fn();
+  const modalOpen = jest.fn();
+  await render(
+    <ProductCard
+      item={product()}
+      index={0}
+      type="myAds"
+      navigateTo={navigateTo}
+      modalOpen={modalOpen}
+    />,
+  );
+  const title = screen.getByRole('button', { name: 'Cordless drill' });
+  expect(within(title).queryByRole('button', { name: 'More options' })).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+  expect(modalOpen).toHaveBeenCalledTimes(1);
+  expect(navigateTo).not.toHaveBeenCalled();
 });
 
 test.each([
