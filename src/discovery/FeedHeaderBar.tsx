@@ -1,7 +1,7 @@
-import { memo, type ReactNode, type RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import CountBadge from '../app/ui/CountBadge';
+import BellButton from '../app/ui/BellButton';
 import Icon, { type IconName } from '../app/ui/Icon';
 import { colors, fontSizes, iconSizes, sizes, spacing } from '../app/ui/theme';
 import CoachTarget from './CoachTarget';
@@ -34,11 +34,14 @@ function FeedHeaderBar({
       <CoachTarget targetRef={searchRef}>
         <BarButton label="Search" icon="search" onPress={onSearch} />
       </CoachTarget>
-      <BarButton label="Notifications" icon="notifications-none" onPress={onNotifications}>
-        {badge ? (
-          <CountBadge count={badge} style={styles.badgePlace} testID="notification-badge" />
-        ) : null}
-      </BarButton>
+      <BellButton
+        badge={badge}
+        onPress={onNotifications}
+        iconSize={iconSizes.lg}
+        style={styles.control}
+        badgeStyle={styles.badgePlace}
+        badgeTestID="notification-badge"
+      />
     </View>
   );
 }
@@ -47,17 +50,14 @@ function BarButton({
   label,
   icon,
   onPress,
-  children,
 }: {
   label: string;
   icon: IconName;
   onPress: () => void;
-  children?: ReactNode;
 }) {
   return (
     <Pressable role="button" accessibilityLabel={label} style={styles.control} onPress={onPress}>
       <Icon name={icon} size={iconSizes.lg} color={colors.onAccent} />
-      {children}
     </Pressable>
   );
 }

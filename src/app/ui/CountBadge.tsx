@@ -13,7 +13,7 @@ export default function CountBadge({
   testID?: string;
 }) {
   return (
-    <View style={[styles.badge, style]} testID={testID}>
+    <View style={[styles.badge, style]} testID={testID} pointerEvents="none">
       <Text style={styles.text}>{count}</Text>
     </View>
   );

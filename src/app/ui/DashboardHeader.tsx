@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import CountBadge from './CountBadge';
+import BellButton from './BellButton';
 import Icon from './Icon';
 import { AppAccentColor, colors, fontSizes, iconSizes, sizes, spacing } from './theme';
 
@@ -50,15 +50,13 @@ export default function DashboardHeader({
           <Icon name="search" size={iconSizes.md} color={colors.onAccent} />
         </Pressable>
       )}
-      <Pressable
+      <BellButton
+        badge={badge}
         onPress={() => navigate('Notification', { updateNotificationCount: () => undefined })}
-        role="button"
-        accessibilityLabel="Notifications"
+        iconSize={iconSizes.md}
         style={styles.control}
-      >
-        <Icon name="notifications-none" size={iconSizes.md} color={colors.onAccent} />
-        {badge ? <CountBadge count={badge} style={styles.badgePlace} /> : null}
-      </Pressable>
+        badgeStyle={styles.badgePlace}
+      />
     </View>
   );
 }
