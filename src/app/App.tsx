@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -25,7 +26,10 @@ export default function App() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <RootScreen />
+          {/* the page's one main landmark: everything the app draws is its content */}
+          <View role="main" style={{ flex: 1 }}>
+            <RootScreen />
+          </View>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

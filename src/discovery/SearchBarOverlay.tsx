@@ -17,7 +17,13 @@ function SearchBarOverlay({
   onClose: () => void;
 }) {
   return (
-    <DialogOverlay visible placement="top" animationType="slide" backdropStyle={styles.backdrop}>
+    <DialogOverlay
+      visible
+      placement="top"
+      animationType="slide"
+      backdropStyle={styles.backdrop}
+      accessibilityLabel="Search"
+    >
       <AppDialog
         modalType={OPEN_SEARCH_BAR}
         closeModal={onClose}

@@ -19,6 +19,8 @@ export default function ProductGallery({ pictures, width }: { pictures: string[]
     <View style={{ width, height: width }}>
       <Animated.ScrollView
         horizontal
+        // reached by the keyboard too, to page with the arrow keys
+        focusable
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}

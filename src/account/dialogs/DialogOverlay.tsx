@@ -21,6 +21,8 @@ export type DialogOverlayProps = {
   /** The map screen uses a darker backdrop. */
   backdropStyle?: StyleProp<ViewStyle>;
   animationType?: 'fade' | 'slide';
+  /** The dialog's name for a screen reader, where no title in it names it. */
+  accessibilityLabel?: string;
 };
 
 /**
@@ -36,6 +38,7 @@ export default function DialogOverlay({
   onBackdropPress,
   backdropStyle,
   animationType = 'fade',
+  accessibilityLabel,
 }: DialogOverlayProps) {
   const { height } = useWindowDimensions();
   return (
@@ -45,6 +48,7 @@ export default function DialogOverlay({
       animationType={animationType}
       onRequestClose={() => {}}
       statusBarTranslucent
+      aria-label={accessibilityLabel}
     >
       <View
         style={[
