@@ -1,0 +1,441 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { after, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { useDevserverAndBrowser } from './harness';
+import { accountOf, newPhone, openFromFeed, openSignedIn, openSignIn } from './helpers';
+
+// axe-core on every main screen of the web build, in the demo world, as a
+// person walks to each one. A screen fails on any critical or serious finding
+// but colour contrast: the palette is the product's own, so contrast is
+// reported (AXE_REPORT=<file> writes every finding per screen, with the
+// contrast figures) and not failed. Every screen has one main landmark.
+// AXE_DEBUG=<file.png> keeps a picture of a screen that could not be reached.
+
+const PASSWORD = 'demo-pass-axe';
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+const AXE_PATH = '/__e2e/axe.min.js';
+const NEIGHBOURS_ITEM = 'Snowboard and boots';
+
+/** Findings of one rule on one screen. */
+type Finding = {
+  rule: string;
+  impact: string;
+  targets: string[];
+  /** The start of each element's markup, for the report. */
+  html: string[];
+  /** colour-contrast: foreground, background, ratio, expected ratio, size. */
+  contrast?: string[];
+};
+
+type AxeNode = {
+  html: string;
+  target: unknown[];
+  any: { data?: Record<string, unknown> | null }[];
+};
+type AxeResult = { id: string; impact?: string | null; nodes: AxeNode[] };
+type AxeWindow = { axe?: { run: (context: unknown, options: unknown) => Promise<unknown> } };
+
+const report = new Map<string, Finding[]>();
+
+/**
+ * Waits until the page has stopped changing (a drawer sliding in, a dialog
+ * fading, a tab's label crossfading) for 400 ms, or 5 s at most. A string:
+ * the test's compiler would name a callback's functions with a helper that
+ * the page does not have.
+ */
+const settled = (page: Page) =>
+  page.evaluate(`new Promise((resolve) => {
+    let quiet;
+    const observer = new MutationObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(finish, 400);
+    });
+    function finish() {
+      observer.disconnect();
+      resolve();
+    }
+    observer.observe(document.body, {
+      subtree: true, childList: true, attributes: true, characterData: true,
+    });
+    quiet = setTimeout(finish, 400);
+    setTimeout(finish, 5000);
+  })`);
+
+/** Runs axe-core on what the page shows now; records and returns the findings. */
+const audit = async (page: Page, screen: string): Promise<Finding[]> => {
+  await settled(page);
+  if (!(await page.evaluate(() => Boolean((window as AxeWindow).axe)))) {
+    // From the page's own origin, as its policy allows no inline script.
+    await page.route(`**${AXE_PATH}`, (route) =>
+      route.fulfill({ path: AXE_SCRIPT, contentType: 'text/javascript' }),
+    );
+    await page.addScriptTag({ url: AXE_PATH });
+  }
+  const violations = await page.evaluate(async () => {
+    const axe = (window as AxeWindow).axe!;
+    const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
+      violations: AxeResult[];
+    };
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? 'minor',
+      nodes: v.nodes.map((n) => ({
+        target: n.target.map(String),
+        html: n.html.slice(0, 300),
+        data: n.any[0]?.data ?? null,
+      })),
+    }));
+  });
+  const findings = violations.map((v): Finding => {
+    const finding: Finding = {
+      rule: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+      html: v.nodes.map((n) => n.html),
+    };
+    if (v.id === 'color-contrast')
+      finding.contrast = v.nodes.map((n) => {
+        const d = n.data ?? {};
+        return `${d.fgColor} on ${d.bgColor}: ${d.contrastRatio} (needs ${d.expectedContrastRatio}, ${d.fontSize} ${d.fontWeight})`;
+      });
+    return finding;
+  });
+  const mains = await page.locator('main, [role="main"]').count();
+  if (mains !== 1)
+    findings.push({
+      rule: 'one-main-landmark',
+      impact: 'serious',
+      targets: [`${mains} main landmarks`],
+      html: [],
+    });
+  report.set(screen, findings);
+  return findings;
+};
+
+/** The findings that fail a screen. */
+/**
+ * Known findings whose fix is still to come, each by screen, rule and the
+ * element's markup: they are reported, and every other finding fails.
+ */
+const PENDING: { screen: string; rule: string; element: string }[] = [
+  // The side menu's profile header is one button, "Open profile", around the
+  // name and number it shows.
+  {
+    screen: 'side menu',
+    rule: 'label-content-name-mismatch',
+    element: 'aria-label="Open profile"',
+  },
+];
+
+/** The findings that fail a screen: critical or serious, not contrast, not pending. */
+const failing = (screen: string, findings: Finding[]) =>
+  findings
+    .filter(
+      (f) => (f.impact === 'critical' || f.impact === 'serious') && f.rule !== 'color-contrast',
+    )
+    .map((f) => {
+      const pending = (html: string) =>
+        PENDING.some((p) => p.screen === screen && p.rule === f.rule && html.includes(p.element));
+      const kept = f.targets.flatMap((target, i) => (pending(f.html[i] ?? '') ? [] : [i]));
+      return { ...f, targets: kept.map((i) => f.targets[i]!), html: kept.map((i) => f.html[i]!) };
+    })
+    .filter((f) => f.targets.length > 0);
+
+const describeFailures = (failures: Map<string, Finding[]>) =>
+  [...failures]
+    .map(
+      ([screen, list]) =>
+        `${screen}:\n${list.map((f) => `  ${f.rule} (${f.impact}) x${f.targets.length}: ${f.targets.slice(0, 5).join(' | ')}`).join('\n')}`,
+    )
+    .join('\n');
+
+/** Walks `steps` in order, auditing after each; fails with every screen's failures at once. */
+const walk = async (page: Page, steps: [screen: string, open: () => Promise<void>][]) => {
+  const failures = new Map<string, Finding[]>();
+  for (const [screen, open] of steps) {
+    await open().catch(async (error: unknown) => {
+      if (process.env.AXE_DEBUG) await page.screenshot({ path: process.env.AXE_DEBUG });
+      throw error;
+    });
+    const found = failing(screen, await audit(page, screen));
+    if (found.length) failures.set(screen, found);
+  }
+  assert.equal(failures.size, 0, `axe-core findings:\n${describeFailures(failures)}`);
+};
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).first();
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).first().waitFor({ timeout: 15000 });
+
+/** The feed of the tab shown has answered (the other tab's feed may be mounted too). */
+const feedShown = async (page: Page) => {
+  await page.getByTestId('feed-list').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  await page
+    .getByTestId('feed-skeleton')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached', timeout: 15000 });
+};
+
+/** Back to the borrow feed, as a person gets there: back until the tab bar shows, then its tab. */
+const toFeed = async (page: Page) => {
+  const tab = page.getByRole('tab', { name: 'BORROW IT' });
+  for (let i = 0; i < 5 && !(await tab.isVisible()); i += 1) {
+    await button(page, 'Back').click();
+    await tab.waitFor({ timeout: 3000 }).catch(() => undefined);
+  }
+  await tab.click();
+  await page.getByRole('tab', { name: 'BORROW IT', selected: true }).waitFor();
+  await feedShown(page);
+};
+
+/** Opens a section from the side menu (already open, or opened from the feed). */
+const fromMenu = async (page: Page, entry: string, title = entry) => {
+  // The closed drawer keeps its entries, off the left edge.
+  const logOut = await button(page, 'LOG OUT').boundingBox();
+  if (!logOut || logOut.x < 0) {
+    await toFeed(page);
+    await button(page, 'Open menu').click();
+  }
+  await button(page, entry).click();
+  await heading(page, title);
+};
+
+describe('accessibility of the main screens', () => {
+  const world = useDevserverAndBrowser({ MIVORA_SEED: 'demo', MIVORA_DEMO_PASSWORD: PASSWORD });
+
+  after(() => {
+    const file = process.env.AXE_REPORT;
+    if (file) writeFileSync(file, JSON.stringify(Object.fromEntries(report), null, 2));
+  });
+
+  test('signed out: sign-in, recovery and sign-up', async () => {
+    const { context, page, errors } = await newPhone(world);
+    await walk(page, [
+      ['sign-in', () => openSignIn(page, world.server.url)],
+      [
+        'recovery',
+        async () => {
+          await page.getByRole('link', { name: 'Forgot Password?' }).click();
+          await heading(page, 'FORGOT PASSWORD');
+        },
+      ],
+      [
+        'sign-up',
+        async () => {
+          await page.keyboard.press('Escape');
+          await openSignIn(page, world.server.url);
+          await page.getByRole('link', { name: 'Sign Up Now!' }).click();
+          await heading(page, 'SIGN UP');
+        },
+      ],
+    ]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the owner: feeds, map, item, schedule, seller, listing, menu sections', async () => {
+    const maya = await accountOf(world.server.url, 'maya@mivora.test', PASSWORD);
+    const { context, page, errors } = await newPhone(world, { token: maya.token });
+    await walk(page, [
+      [
+        'borrow feed',
+        async () => {
+          await openSignedIn(page, world.server.url);
+          await feedShown(page);
+        },
+      ],
+      [
+        'distance filter',
+        async () => {
+          await button(page, 'Distance filter').click();
+          await page.getByText('Unlimited').first().waitFor();
+        },
+      ],
+      [
+        'search',
+        async () => {
+          await button(page, 'Distance filter').click();
+          await button(page, 'Search').click();
+          await page.getByRole('textbox').first().waitFor();
+        },
+      ],
+      [
+        'map',
+        async () => {
+          await button(page, 'Close').click();
+          await button(page, 'Close').waitFor({ state: 'detached' });
+          await button(page, 'Map').click();
+          await button(page, 'My location').waitFor({ timeout: 15000 });
+        },
+      ],
+      [
+        'categories',
+        async () => {
+          await toFeed(page);
+          await button(page, 'More').click();
+          await heading(page, 'CATEGORIES');
+        },
+      ],
+      [
+        'buy feed',
+        async () => {
+          await toFeed(page);
+          await page.getByRole('tab', { name: 'BUY IT' }).click();
+          await page.getByRole('tab', { name: 'BUY IT', selected: true }).waitFor();
+          await feedShown(page);
+        },
+      ],
+      [
+        'product detail',
+        async () => {
+          await toFeed(page);
+          await openFromFeed(page, 'BORROW IT', NEIGHBOURS_ITEM);
+        },
+      ],
+      [
+        'schedule rent',
+        async () => {
+          await button(page, 'Borrow Now').click();
+          await heading(page, 'SCHEDULE RENT');
+          await button(page, 'Next month').waitFor();
+        },
+      ],
+      [
+        'seller detail',
+        async () => {
+          await button(page, 'Back').click();
+          await page.getByTestId('product-detail').waitFor();
+          await button(page, 'Owner profile').click();
+          await page.getByRole('button', { name: 'View all' }).waitFor({ timeout: 15000 });
+        },
+      ],
+      [
+        'rating list',
+        async () => {
+          await button(page, 'View all').click();
+          await heading(page, 'RATINGS');
+        },
+      ],
+      [
+        'add listing',
+        async () => {
+          await toFeed(page);
+          await page.getByRole('tab', { name: 'SHARE' }).click();
+          await heading(page, 'ADD PRODUCT');
+        },
+      ],
+      [
+        'side menu',
+        async () => {
+          await toFeed(page);
+          await button(page, 'Open menu').click();
+          await button(page, 'LOG OUT').waitFor();
+        },
+      ],
+      ['my products', () => fromMenu(page, 'MY PRODUCT', 'MY PRODUCTS')],
+      [
+        'my products, borrowed',
+        async () => {
+          await page.getByRole('tab', { name: 'Borrowed Products' }).click();
+          await page.getByRole('tab', { name: 'Borrowed Products', selected: true }).waitFor();
+        },
+      ],
+      ['my ads', () => fromMenu(page, 'MY ADS')],
+      [
+        'my ads, sold',
+        async () => {
+          await page.getByRole('tab', { name: 'Sold' }).click();
+          await page.getByRole('tab', { name: 'Sold', selected: true }).waitFor();
+        },
+      ],
+      [
+        'my ads, borrowed',
+        async () => {
+          await page.getByRole('tab', { name: 'Borrowed' }).click();
+          await page.getByRole('tab', { name: 'Borrowed', selected: true }).waitFor();
+        },
+      ],
+      [
+        'my requests, pending',
+        async () => {
+          await fromMenu(page, 'MY REQUEST');
+          await page.getByTestId('request-card').first().waitFor({ timeout: 15000 });
+        },
+      ],
+      [
+        'my requests, accepted',
+        async () => {
+          await page.getByRole('tab', { name: 'Accepted' }).click();
+          await button(page, 'GO TO CHAT').waitFor({ timeout: 15000 });
+        },
+      ],
+      ['wish list', () => fromMenu(page, 'MY WISHLIST')],
+      ['cards', () => fromMenu(page, 'ADD NEW CARD', 'ADD CARD')],
+      [
+        'card entry',
+        async () => {
+          await button(page, 'Add card').click();
+          await heading(page, 'PAYMENT INFO');
+        },
+      ],
+      ['chat list', () => fromMenu(page, 'MY CHAT')],
+      [
+        'conversation',
+        async () => {
+          await page.getByText('Jordan Ellis', { exact: true }).first().click({ timeout: 15000 });
+          await heading(page, 'Jordan Ellis');
+          await page.getByLabel('Type of Message...').waitFor({ timeout: 15000 });
+        },
+      ],
+      ['profile', () => fromMenu(page, 'ACCOUNT', 'My Profile')],
+      [
+        'settings',
+        async () => {
+          await page.getByRole('link', { name: 'Change Password' }).click();
+          await heading(page, 'SETTINGS');
+        },
+      ],
+      [
+        'notifications',
+        async () => {
+          await toFeed(page);
+          await button(page, 'Notifications').click();
+          await heading(page, 'NOTIFICATIONS');
+        },
+      ],
+      ['terms', () => fromMenu(page, 'TERMS & CONDITIONS')],
+      ['privacy', () => fromMenu(page, 'PRIVACY POLICY')],
+    ]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the buyer: what was bought and the rating screen', async () => {
+    const jordan = await accountOf(world.server.url, 'jordan@mivora.test', PASSWORD);
+    const { context, page, errors } = await newPhone(world, { token: jordan.token });
+    await openSignedIn(page, world.server.url);
+    await walk(page, [
+      [
+        'my products, bought',
+        async () => {
+          await fromMenu(page, 'MY PRODUCT', 'MY PRODUCTS');
+          await button(page, 'Rating').waitFor({ timeout: 15000 });
+        },
+      ],
+      [
+        'rating',
+        async () => {
+          await button(page, 'Rating').click();
+          await page.getByLabel('Type Description').waitFor();
+        },
+      ],
+    ]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
