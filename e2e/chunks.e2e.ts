@@ -7,11 +7,13 @@ import type { Page } from 'playwright-core';
 
 import { registerAccount } from './api';
 import { WEB_DIR, useDevserverAndBrowser } from './harness';
-import { newPhone, openSignIn, signIn } from './helpers';
+import { newPhone, openSignIn, openSignedIn, signIn } from './helpers';
 
-// The web build's code splitting as the browser sees it: the first screens run
-// on the scripts of index.html alone, and a screen off that path arrives as a
-// chunk of its own when it is first opened.
+// The web build's code splitting as the browser sees it: the scripts of
+// index.html carry the frame and the splash; sign-in and the dashboard each
+// come in a chunk of their own, fetched during the splash for the route the
+// launch goes to, and a screen off that path arrives in a chunk when it is
+// first opened.
 
 const SCRIPTS = '/_expo/static/js/web/';
 
@@ -54,7 +56,15 @@ describe('lazily loaded screens', () => {
     );
   });
 
-  test('sign-in runs on the initial scripts; the terms page fetches its chunk and shows', async () => {
+  /** Whether one of the initial scripts holds the text. */
+  const initialHolds = (text: string) => someChunkHolds(world.server.url, initial, text);
+
+  test('the initial scripts hold neither the sign-in screen, nor the borrow feed, nor the top tabs', async () => {
+    for (const text of ['login-screen', 'feed-skeleton', 'Borrowed Products'])
+      assert.equal(await initialHolds(text), false, text);
+  });
+
+  test('sign-in comes in its chunk during the splash, the dashboard code after it; the terms page on demand', async () => {
     const { context, page, errors } = await newPhone(world);
     const fetched = watchScripts(page);
     await openSignIn(page, world.server.url);
@@ -65,10 +75,15 @@ describe('lazily loaded screens', () => {
       [],
       'every initial script is fetched',
     );
-    // beyond them only the borrow feed's list, fetched ahead during the splash
     const ahead = chunksBeyond(fetched, initial);
-    assert.equal(ahead.length, 1, ahead.join(', '));
-    assert.ok(await someChunkHolds(world.server.url, ahead, 'feed-list'), ahead.join(', '));
+    assert.ok(await someChunkHolds(world.server.url, ahead, 'login-screen'), ahead.join(', '));
+    // fetched behind the sign-in screen, for when the user has signed in
+    for (const text of ['feed-skeleton', 'feed-list'])
+      assert.ok(
+        await someChunkHolds(world.server.url, ahead, text),
+        `${text}: ${ahead.join(', ')}`,
+      );
+    assert.equal(await someChunkHolds(world.server.url, ahead, 'List of Prohibited Items'), false);
 
     await page.getByRole('link', { name: 'Terms & Conditions' }).click();
     await page.getByRole('heading', { name: 'TERMS & CONDITIONS' }).waitFor({ timeout: 10000 });
@@ -77,6 +92,19 @@ describe('lazily loaded screens', () => {
       await someChunkHolds(world.server.url, chunks, 'List of Prohibited Items'),
       `the terms page came in a chunk: ${chunks.join(', ')}`,
     );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a returning user fetches the dashboard and its feed, never the sign-in code', async () => {
+    const account = await registerAccount(world.server.url, 'Rhea');
+    const { context, page, errors } = await newPhone(world, { token: account.token });
+    const fetched = watchScripts(page);
+    await openSignedIn(page, world.server.url);
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor();
+    const chunks = chunksBeyond(fetched, initial);
+    assert.ok(await someChunkHolds(world.server.url, chunks, 'feed-skeleton'), chunks.join(', '));
+    assert.equal(await someChunkHolds(world.server.url, chunks, 'login-screen'), false);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -51,6 +51,70 @@ describe('launch', () => {
     await context.close();
   });
 
+  /** The times (ms since the test began) of the feed's list requests. */
+  const watchLists = (page: Page, started: number) => {
+    const asked: number[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/rediusSearch'))
+        asked.push(Date.now() - started);
+    });
+    return asked;
+  };
+
+  test('a returning user: the first page is asked for once, during the splash, and shown as it ends', async () => {
+    const url = world.server.url;
+    const owner = await registerAccount(url, 'Ona');
+    const viewer = await registerAccount(url, 'Rory');
+    await addListing(url, owner, { title: 'Canoe paddle', type: 'Rent', price: '5' });
+    const { context, page, errors } = await newPhone(world, { token: viewer.token });
+    await page.addInitScript(() => {
+      // whether the feed's skeleton was ever put in the page
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="feed-skeleton"]'))
+          document.documentElement.dataset.skeleton = 'shown';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const started = Date.now();
+    const asked = watchLists(page, started);
+    await page.goto(url);
+    await page.getByTestId('splash').waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+    const splashEnded = Date.now() - started;
+    await card(page, 'Canoe paddle').waitFor({ timeout: 5000 });
+    assert.equal(asked.length, 1, `list requests at ${asked.join(', ')} ms`);
+    assert.ok(
+      asked[0]! < splashEnded - 1000,
+      `asked at ${asked[0]} ms, splash ended at ${splashEnded}`,
+    );
+    assert.equal(await page.evaluate(() => document.documentElement.dataset.skeleton), undefined);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a first page asked for ahead that fails: the feed asks again and shows the products', async () => {
+    const url = world.server.url;
+    const owner = await registerAccount(url, 'Pia');
+    const viewer = await registerAccount(url, 'Quin');
+    await addListing(url, owner, { title: 'Tent pegs', type: 'Rent', price: '1' });
+    const { context, page, errors } = await newPhone(world, { token: viewer.token });
+    let failed = 0;
+    await page.route('**/api/products/rediusSearch', (route) => {
+      if (failed > 0) return route.continue();
+      failed += 1;
+      return route.abort('connectionreset');
+    });
+    const asked = watchLists(page, Date.now());
+    await openSignedIn(page, url);
+    await card(page, 'Tent pegs').waitFor({ timeout: 10000 });
+    assert.equal(asked.length, 2);
+    // the failed page fetched ahead was the only failure
+    assert.deepEqual(
+      errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to fetch|rediusSearch/.test(e)),
+      [],
+    );
+    await context.close();
+  });
+
   test('a stored token the backend no longer accepts leads to sign-in and is forgotten', async () => {
     const { context, page, errors } = await newPhone(world, { token: 'some-token' });
     await page.goto(world.server.url);

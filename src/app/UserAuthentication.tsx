@@ -4,32 +4,32 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { followLaunch } from './launch';
 import { rootResetAction } from './navigation/NavigationService';
+import { prepareRoute } from './prepareRoute';
 import { colors } from './ui/theme';
-import { warmFirstPath } from './warmFirstPath';
 
 const splash = require('../../assets/splash.png');
 
 /**
- * The splash picture while the launch sequence decides where to go. The
- * sign-in screen, when that is where the launch goes, is drawn out of sight
- * during the wait, so that it is there at once when the wait ends, and the
- * borrow feed's own chunks are fetched meanwhile.
+ * The splash picture while the launch sequence decides where to go. The route
+ * it goes to is made ready during the wait (prepareRoute.ts), so that it is
+ * there at once when the wait ends.
  */
 export default function UserAuthentication() {
   // The root navigator: this screen is one of its routes.
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  useEffect(
-    () =>
-      followLaunch({
-        known: (route) => {
-          if (route === 'loginScreen') navigation.preload(route);
-          // after the preload has been drawn
-          setTimeout(warmFirstPath, 0);
-        },
-        decided: (route) => navigation.dispatch(rootResetAction(navigation.getState(), route)),
-      }),
-    [navigation],
-  );
+  useEffect(() => {
+    let stopPreparing: () => void = () => undefined;
+    const stopFollowing = followLaunch({
+      known: (route) => {
+        stopPreparing = prepareRoute(route, (ready) => navigation.preload(ready));
+      },
+      decided: (route) => navigation.dispatch(rootResetAction(navigation.getState(), route)),
+    });
+    return () => {
+      stopPreparing();
+      stopFollowing();
+    };
+  }, [navigation]);
   return (
     <View style={styles.page} testID="splash" accessibilityLabel="Mivora">
       <Image source={splash} style={styles.picture} resizeMode="cover" />

@@ -23,7 +23,7 @@ type Launch = {
 
 let pending: Launch | null = null;
 
-const begin = (): Launch => {
+const begin = (prepare?: (route: GateDecision) => void): Launch => {
   const launch: Launch = { onKnown: [], cancel: () => undefined };
   launch.cancel = runStartupGate(
     (route) => {
@@ -32,6 +32,7 @@ const begin = (): Launch => {
     },
     (route) => {
       launch.known = route;
+      prepare?.(route);
       for (const run of launch.onKnown.splice(0)) run();
       launch.listener?.known(route);
     },
@@ -39,9 +40,13 @@ const begin = (): Launch => {
   return launch;
 };
 
-/** Begins the launch sequence unless one is waiting for its gate already. */
-export const beginLaunch = (): void => {
-  pending ??= begin();
+/**
+ * Begins the launch sequence unless one is waiting for its gate already.
+ * `prepare` hears the route as soon as it is known, before anything else
+ * does: the place to ask for what that route shows first.
+ */
+export const beginLaunch = (prepare?: (route: GateDecision) => void): void => {
+  pending ??= begin(prepare);
 };
 
 /**

@@ -11,8 +11,9 @@ export type GateDecision = 'loginScreen' | 'DashboardScreen';
 /**
  * The launch sequence: a first position (when permitted), the stored token,
  * then the decision on the second tick of a 1000 ms timer. `known` hears the
- * route as soon as the token has been read, two seconds before `decide`, so
- * that the screen can be made ready meanwhile. Returns a cancel function;
+ * route as soon as the token has been read (and a stored token is in the
+ * global data store), two seconds before `decide`, so that the screen and its
+ * first data can be made ready meanwhile. Returns a cancel function;
  * after cancelling nothing further happens.
  */
 export const runStartupGate = (
@@ -46,8 +47,18 @@ export const runStartupGate = (
       };
       keyValueStore.getItem(SHOW_COACH_MARK_KEY).then(finish, () => finish(null));
     }, GATE_TICK_MS);
-    // Told once the wait is running, so that what the listener does is waited out too.
-    known?.(signedIn ? 'DashboardScreen' : 'loginScreen');
+    // The token is in use from now on, so that the first feed page can be
+    // asked for during the wait, and the first-use flag is known, so that the
+    // screen drawn ahead knows whether to show the hints; the route opens on
+    // the second tick. Told once the wait is running, so that what the
+    // listener does is waited out too.
+    if (signedIn) setUserToken(token);
+    const tell = (hint: string | null) => {
+      if (cancelled) return;
+      if (hint !== null) setCoachMark('false');
+      known?.(signedIn ? 'DashboardScreen' : 'loginScreen');
+    };
+    keyValueStore.getItem(SHOW_COACH_MARK_KEY).then(tell, () => tell(null));
   };
 
   const readToken = () => {

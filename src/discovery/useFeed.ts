@@ -14,6 +14,27 @@ import {
   initialFeed,
   listRequest,
 } from './feed';
+import { peekFirstPage, takeFirstPage } from './firstPage';
+
+type Answer = { data: { status: unknown; data?: unknown } };
+const answerEvent = (response: Answer): FeedEvent => ({
+  type: 'answer',
+  status: response.data.status,
+  data: response.data.data,
+});
+
+/**
+ * The feed's first state: with the products of its first page when that page
+ * was fetched ahead (at start-up) and has arrived, so that the first drawing
+ * shows them; another answer (a refused sign-in) is taken when the feed is shown.
+ */
+const firstState = (kind: FeedKind): { state: FeedState; seed?: Answer } => {
+  const state = initialFeed();
+  const seed = peekFirstPage(listRequest(kind, state, getUserLocation()));
+  if (!seed) return { state };
+  const step = feedStep(kind, state, answerEvent(seed));
+  return step.effect === null ? { state: step.state, seed } : { state };
+};
 
 /**
  * A feed's state with its list requests: the first page when the screen is
@@ -27,9 +48,11 @@ export function useFeed(
 ): { state: FeedState; apply: (event: FeedEvent) => void } {
   const navigation = useAppNavigation<'Rent' | 'Buy'>();
   const requests = useRequests();
-  const [state, setState] = useState<FeedState>(initialFeed);
+  const [start] = useState(() => firstState(kind));
+  const [state, setState] = useState<FeedState>(start.state);
   const current = useRef(state);
   const pageKeys = useRef(new Set<string>());
+  const first = useRef(true);
   const signedOut = useRef(onSignedOut);
   useEffect(() => {
     signedOut.current = onSignedOut;
@@ -56,8 +79,28 @@ export function useFeed(
       });
       return;
     }
+    const body = listRequest(kind, snapshot, location);
+    if (first.current) {
+      first.current = false;
+      // The first page may have been fetched ahead, at start-up: taken once.
+      const taken = takeFirstPage(body, {
+        answer: (response) => {
+          if (response !== start.seed) apply(answerEvent(response));
+        },
+        failed: () => load(current.current, 'reset'),
+        signal: requests.latest(key).signal,
+      });
+      if (taken) return;
+      if (start.seed) {
+        // Drawn with a page that is no longer good: start again without it.
+        current.current = initialFeed();
+        setState(current.current);
+        load(current.current, 'reset');
+        return;
+      }
+    }
     getRentProductList(
-      listRequest(kind, snapshot, location),
+      body,
       (response) => {
         pageKeys.current.delete(key);
         apply({ type: 'answer', status: response.data.status, data: response.data.data });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeConnectivity } from '../../platform/connectivity/fake';
 import { fakeSocialSignIn } from '../../platform/socialSignIn/fake';
 import { fakeStorage } from '../../platform/storage/fake';
+import { installHeldFetch, requestsTo } from '../../../testing/fakeBackend';
 import App, { NAVIGATION_WARNINGS_BY_DESIGN } from '../App';
 import { getTopLevelNavigator, navigate } from '../navigation/NavigationService';
 
@@ -72,6 +73,23 @@ describe('the app frame', () => {
     // the history holds the sign-in route alone
     const root = getTopLevelNavigator()?.getRootState();
     expect(root?.routes.map((r) => r.name)).toEqual(['loginScreen']);
+  });
+
+  it('draws the dashboard out of sight during the wait; its requests start when it shows', async () => {
+    const held = installHeldFetch();
+    fakeStorage.values.set('userToken', 'tok-1');
+    await render(<App />);
+    await settle(1500);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    const root = getTopLevelNavigator()?.getRootState() as { preloadedRoutes?: { name: string }[] };
+    expect(root.preloadedRoutes?.map((r) => r.name)).toEqual(['DashboardScreen']);
+    expect(requestsTo(held, '/userDetails')).toHaveLength(0);
+    expect(requestsTo(held, '/rediusSearch')).toHaveLength(0);
+    await screen.findByLabelText('BORROW IT', {}, { timeout: 5000 });
+    await settle();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(requestsTo(held, '/userDetails')).toHaveLength(1);
+    expect(requestsTo(held, '/rediusSearch')).toHaveLength(1);
   });
 
   it('opens the dashboard on the borrow feed with the three tabs when a token is stored', async () => {

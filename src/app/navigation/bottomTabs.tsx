@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import BorrowFeedScreen from '../../discovery/BorrowFeedScreen';
+import BuyFeedScreen from '../../discovery/BuyFeedScreen';
 import Icon, { type IconName } from '../ui/Icon';
 import { AppAccentColor, colors } from '../ui/theme';
 import { screensOf, stackNavigator, withRoutes, type Routes } from './navigators';
 import type { AddProductsStackParams, BuyStackParams, RentStackParams, TabParams } from './params';
-import { BorrowFeedScreen, BuyFeedScreen } from './screens';
 import {
   addListing,
   feedPages,
@@ -16,7 +17,11 @@ import {
 } from './sharedScreens';
 import { isTabBarVisible } from './tabBarVisibility';
 
-// The bottom tabs "BORROW IT", "SHARE" and "BUY IT", each a stack.
+// The bottom tabs "BORROW IT", "SHARE" and "BUY IT", each a stack. The two
+// feeds come with the dashboard's chunk (they share most of their code, which
+// would otherwise go to the chunk that loads with the app).
+
+export { BorrowFeedScreen, BuyFeedScreen };
 
 const RentScreenStack = stackNavigator<RentStackParams>('RentScreenStack', {
   Rent: { component: BorrowFeedScreen },

@@ -13,7 +13,15 @@ import type {
   UserProfileStackParams,
   WishlistStackParams,
 } from './params';
-import { ChatListScreen, NewCardScreen, UserProfileScreen, WishlistScreen } from './screens';
+import {
+  ChatListScreen,
+  MyAdvertisementTab,
+  MyProductInnerTab,
+  MyRequestTab,
+  NewCardScreen,
+  UserProfileScreen,
+  WishlistScreen,
+} from './screens';
 import {
   addListing,
   conversation,
@@ -24,7 +32,6 @@ import {
   scheduleRent,
   sellerPages,
 } from './sharedScreens';
-import { MyAdvertisementTab, MyProductInnerTab, MyRequestTab } from './topTabs';
 
 // The stacks that the side menu opens.
 

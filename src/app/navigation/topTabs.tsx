@@ -4,21 +4,21 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 
+import AvailableAdsScreen from '../../listings/AvailableAdsScreen';
+import BorrowedAdsScreen from '../../listings/BorrowedAdsScreen';
+import BoughtProductsScreen from '../../listings/BoughtProductsScreen';
+import RentedProductsScreen from '../../listings/RentedProductsScreen';
+import SoldAdsScreen from '../../listings/SoldAdsScreen';
+import AcceptedScreen from '../../requests/AcceptedScreen';
+import PendingScreen from '../../requests/PendingScreen';
+
 import { AppAccentColor, AppSecondaryColor, colors } from '../ui/theme';
 import { screensOf, withRoutes, type Routes } from './navigators';
 import type { AdvertisementTabParams, ProductTabParams, RequestTabParams } from './params';
-import {
-  AcceptedScreen,
-  AvailableAdsScreen,
-  BorrowedAdsScreen,
-  BoughtProductsScreen,
-  PendingScreen,
-  RentedProductsScreen,
-  SoldAdsScreen,
-} from './screens';
 
 // The top tabs under the "MY REQUEST", "MY ADS" and "MY PRODUCTS" headers:
-// labels only, changed by tapping.
+// labels only, changed by tapping. They and their screens come in the chunk of
+// the screens off the first path (offPathScreens.ts).
 
 const topTabOptions: MaterialTopTabNavigationOptions = {
   swipeEnabled: false,

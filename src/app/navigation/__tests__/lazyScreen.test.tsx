@@ -36,6 +36,19 @@ describe('lazily loaded screens', () => {
     await screen.unmount();
   });
 
+  it('fetched ahead with load, is drawn at once, without the loader', async () => {
+    const { load, finish } = pendingModule();
+    const Screen = lazyScreen(load);
+    const loading = Screen.load();
+    finish();
+    expect(await loading).toBe(Greeting);
+    await render(<Screen route={{ params: { name: 'Ada' } }} />);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+  });
+
   it('loads the module once for every place the screen is shown', async () => {
     const { load, finish } = pendingModule();
     const Screen = lazyScreen(load);

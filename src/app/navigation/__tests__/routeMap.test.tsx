@@ -29,9 +29,20 @@ const moduleFiles = (from: string, specifier: string): string[] => {
   return candidates.filter((file) => existsSync(file));
 };
 
-/** Screen export name -> its source files, from the imports of screens.ts and offPathScreens.ts. */
+/**
+ * Screen name -> its source files, from the modules that name the map's
+ * screens: screens.ts and offPathScreens.ts, and the navigators that import
+ * their screens themselves (sign-in, the borrow feed, the top tabs' screens).
+ */
 const screenFiles = new Map<string, string[]>();
-for (const list of ['screens.ts', 'offPathScreens.ts']) {
+const SCREEN_LISTS = [
+  'screens.ts',
+  'offPathScreens.ts',
+  'loginStack.tsx',
+  'bottomTabs.tsx',
+  'topTabs.tsx',
+];
+for (const list of SCREEN_LISTS) {
   const file = path.join(NAVIGATION, list);
   const text = read(file);
   for (const [, imported, exported, specifier] of text.matchAll(
@@ -76,12 +87,39 @@ const routesOpenedBy = (entryFiles: readonly string[]): Set<string> => {
 type Level = { at: string; routes: readonly string[] };
 type Hosting = { screen: string; route: string; chain: readonly Level[] };
 
-const isNavigator = (component: RouteEntry['component']): component is MapNavigator =>
-  'routes' in component;
+type Component = RouteEntry['component'];
+type Lazy = Component & { load: () => Promise<Component> };
+const isLazy = (component: Component): component is Lazy => 'load' in component;
 
-const screenName = (component: RouteEntry['component']): string => {
-  const found = Object.entries(screens).find(([, exported]) => exported === component);
-  if (!found) throw new Error(`a route shows a component that screens.ts does not export`);
+// Navigators whose code is fetched when they first show, as loaded (beforeAll).
+const loadedNavigators = new Map<Component, MapNavigator>();
+const loadNavigators = async (navigator: MapNavigator): Promise<void> => {
+  for (const { component } of Object.values(navigator.routes)) {
+    const loaded = isLazy(component) ? await component.load() : component;
+    if (!('routes' in loaded)) continue;
+    if (loaded !== component) loadedNavigators.set(component, loaded as MapNavigator);
+    await loadNavigators(loaded as MapNavigator);
+  }
+};
+beforeAll(() => loadNavigators(AppNavigator));
+
+const asNavigator = (component: Component): MapNavigator | undefined =>
+  loadedNavigators.get(component) ??
+  ('routes' in component ? (component as MapNavigator) : undefined);
+
+/** The map's screens by name: screens.ts's exports and the screens navigators import themselves. */
+const namedScreens = (): [string, unknown][] => [
+  ...Object.entries(screens),
+  ...[...screenFiles].flatMap(([name, files]): [string, unknown][] =>
+    files.length === 1 && !(name in screens)
+      ? [[name, jest.requireActual<{ default: unknown }>(files[0]!).default]]
+      : [],
+  ),
+];
+
+const screenName = (component: Component): string => {
+  const found = namedScreens().find(([, exported]) => exported === component);
+  if (!found) throw new Error(`a route shows a component that no screen list names`);
   return found[0];
 };
 
@@ -98,8 +136,9 @@ const hostings = (
   const chain = [{ at, routes: names }, ...parents];
   return names.flatMap((name) => {
     const { component } = navigator.routes[name]!;
-    return isNavigator(component)
-      ? hostings(component, name, chain, without)
+    const nested = asNavigator(component);
+    return nested
+      ? hostings(nested, name, chain, without)
       : [{ screen: screenName(component), route: name, chain }];
   });
 };
@@ -169,7 +208,14 @@ describe('the navigation map', () => {
 
   it('hosts every screen that screens.ts exports', () => {
     const hosted = new Set(mapHostings().map((h) => h.screen));
-    expect(Object.keys(screens).filter((name) => !hosted.has(name))).toEqual([]);
+    const navigators = Object.entries(screens).filter(([, c]) => loadedNavigators.has(c));
+    expect(navigators.map(([name]) => name).sort()).toEqual([
+      'MyAdvertisementTab',
+      'MyProductInnerTab',
+      'MyRequestTab',
+    ]);
+    const screenNames = Object.keys(screens).filter((n) => !navigators.some(([m]) => m === n));
+    expect(screenNames.filter((name) => !hosted.has(name))).toEqual([]);
   });
 
   it('has every route a screen opens in each stack that hosts the screen, or above it', () => {
@@ -190,9 +236,10 @@ describe('the navigation map', () => {
 /** The navigator mounted under a route key, found by walking the map from the root. */
 const navigatorAt = (name: string, from: MapNavigator = AppNavigator): MapNavigator | undefined => {
   for (const [route, { component }] of Object.entries(from.routes)) {
-    if (!isNavigator(component)) continue;
-    if (route === name) return component;
-    const found = navigatorAt(name, component);
+    const nested = asNavigator(component);
+    if (!nested) continue;
+    if (route === name) return nested;
+    const found = navigatorAt(name, nested);
     if (found) return found;
   }
   return undefined;
