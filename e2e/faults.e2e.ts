@@ -378,6 +378,31 @@ describe('faults', () => {
     await context.close();
   });
 
+  test('offline, a list fails to its empty view; back online, it loads by itself', async () => {
+    const reader = await wisher('Noa');
+    const context = await returningUser(world.browser, reader.token);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(world.server.url);
+    await page.getByRole('tab', { name: 'BORROW IT' }).waitFor({ timeout: 15000 });
+    // Opened once, the wish list's code is in.
+    await openFromMenu(page, 'MY WISHLIST');
+    await page.getByRole('button', { name: TENT, exact: true }).waitFor({ timeout: 10000 });
+    await backFrom(page, 'MY WISHLIST');
+
+    await context.setOffline(true);
+    await page.getByText('No Internet connection').waitFor();
+    await openFromMenu(page, 'MY WISHLIST');
+    await page.getByText('No result found!').waitFor({ timeout: 10000 });
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: TENT, exact: true }).waitFor({ timeout: 10000 });
+    await page.getByText('No Internet connection').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('No result found!').count(), 0);
+    await assertNoCrash(page, errors);
+    await context.close();
+  });
+
   test('a page whose code had not come when the server died is fetched again once it is back', async () => {
     const reader = await wisher('Lee');
     const context = await returningUser(world.browser, reader.token);
