@@ -217,13 +217,18 @@ describe('radius search over a large catalogue', () => {
     }
   });
 
-  it('gives every bench listing a photo address of its own', () => {
+  it('gives every bench listing a photo address of its own', async () => {
     const images = s.db
       .prepare("SELECT images FROM products WHERE title NOT LIKE 'x%'")
       .pluck()
       .all() as string[];
     const addresses = images.map((i) => (JSON.parse(i) as { img1: string }).img1);
     assert.equal(new Set(addresses).size, world.products);
+    // past the demo photos too, each address shows a picture
+    const res = await fetch(`${s.url}${addresses.at(-1)}`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^image\//);
+    assert.ok((await res.arrayBuffer()).byteLength > 1000);
   });
 
   it('answers, page by page, what a distance computed over every row answers', async () => {
