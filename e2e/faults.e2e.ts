@@ -403,6 +403,33 @@ describe('faults', () => {
     await context.close();
   });
 
+  test('offline, the feed fails to its empty view; back online, it loads by itself and keeps the search typed', async () => {
+    const reader = await wisher('Ida');
+    const context = await returningUser(world.browser, reader.token);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const tent = page.getByRole('button', { name: TENT, exact: true }).first();
+    await page.goto(world.server.url);
+    await tent.waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Search' }).first().click();
+    await page.getByLabel('Search...').fill('trail');
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await context.setOffline(true);
+    await page.getByText('No Internet connection').waitFor();
+    await page.getByRole('button', { name: 'Distance filter' }).first().click();
+    await page.getByRole('button', { name: '10 miles' }).first().click();
+    await page.getByText('No result found!').first().waitFor({ timeout: 10000 });
+
+    await context.setOffline(false);
+    await tent.waitFor({ timeout: 10000 });
+    await page.getByText('No Internet connection').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Search' }).first().click();
+    assert.equal(await page.getByLabel('Search...').inputValue(), 'trail');
+    await assertNoCrash(page, errors);
+    await context.close();
+  });
+
   test('a page whose code had not come when the server died is fetched again once it is back', async () => {
     const reader = await wisher('Lee');
     const context = await returningUser(world.browser, reader.token);

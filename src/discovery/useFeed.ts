@@ -5,6 +5,7 @@ import { useRequests } from '../api/lifetime';
 import { getUserCurrentLocation } from '../app/location';
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
 import { getUserLocation } from '../app/state/GlobalData';
+import { subscribeReconnect } from '../platform/connectivity/reconnect';
 import {
   type FeedEffect,
   type FeedEvent,
@@ -53,6 +54,8 @@ export function useFeed(
   const current = useRef(state);
   const pageKeys = useRef(new Set<string>());
   const first = useRef(true);
+  // The list request that failed last, until an answer comes.
+  const failed = useRef<'reset' | 'page' | null>(null);
   const signedOut = useRef(onSignedOut);
   useEffect(() => {
     signedOut.current = onSignedOut;
@@ -103,11 +106,13 @@ export function useFeed(
       body,
       (response) => {
         pageKeys.current.delete(key);
+        failed.current = null;
         apply({ type: 'answer', status: response.data.status, data: response.data.data });
       },
       requests.latest(key, {
         onFailure: () => {
           pageKeys.current.delete(key);
+          failed.current = effect;
           apply({ type: 'failed' });
         },
       }),
@@ -146,6 +151,24 @@ export function useFeed(
     // The first page loads once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A list request that failed (offline, say) is made again when the device
+  // is connected again: the first page under the skeleton, or the next page.
+  useEffect(
+    () =>
+      subscribeReconnect(() => {
+        const effect = failed.current;
+        if (effect === null) return;
+        failed.current = null;
+        if (effect === 'reset') {
+          current.current = { ...current.current, showSkeleton: true };
+          setState(current.current);
+        }
+        load(current.current, effect);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   return { state, apply };
 }

@@ -13,6 +13,7 @@ import {
   setUserToken,
 } from '../../app/state/GlobalData';
 import { createAppStore, type AppStore } from '../../app/state/store';
+import { fakeConnectivity } from '../../platform/connectivity/fake';
 import { fakeStorage } from '../../platform/storage/fake';
 import BorrowFeedScreen from '../BorrowFeedScreen';
 import { installHeldFetch, lastTo, requestsTo, type Held } from '../../../testing/fakeBackend';
@@ -287,6 +288,67 @@ describe('kept handlers', () => {
     expect(screen.queryByText('Camping tent')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(await screen.findByLabelText('Search...')).toHaveDisplayValue('dr');
+    await screen.unmount();
+  });
+});
+
+describe('the connection lost and found', () => {
+  /** The device goes offline and `request` fails for want of a network. */
+  const lose = (request: Held) =>
+    act(async () => {
+      fakeConnectivity.emit(false);
+      request.fail('Network request failed');
+    });
+  const reconnect = () => act(async () => fakeConnectivity.emit(true));
+
+  test('a first page that failed offline is asked again under the skeleton; the search typed stays', async () => {
+    await show();
+    await reply(last('/rediusSearch'), {
+      status: 200,
+      data: [product(1, 'Camping tent'), product(2, 'Drill'), product(3, 'Ladder')],
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await fireEvent.changeText(await screen.findByLabelText('Search...'), 'dr');
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Distance filter' }));
+    await fireEvent.press(screen.getByRole('button', { name: '15 miles' }));
+    const failed = last('/rediusSearch');
+    await lose(failed);
+    expect(screen.getByText('No result found!')).toBeTruthy();
+    expect(to('/rediusSearch')).toHaveLength(2);
+
+    await reconnect();
+    const again = last('/rediusSearch');
+    expect(to('/rediusSearch')).toHaveLength(3);
+    expect(again.body).toEqual(failed.body);
+    expect(screen.getByTestId('feed-skeleton')).toBeTruthy();
+    await reply(again, {
+      status: 200,
+      data: [product(4, 'Drone'), product(5, 'Drill press'), product(6, 'Speaker')],
+    });
+    // the answer is filtered by the text typed before the loss
+    expect(await screen.findByText('Drill press')).toBeTruthy();
+    expect(screen.queryByText('Speaker')).toBeNull();
+    expect(screen.queryByTestId('feed-skeleton')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByLabelText('Search...')).toHaveDisplayValue('dr');
+    await screen.unmount();
+  });
+
+  test('a first page that had its answer is not asked again, and a failure waits for the connection', async () => {
+    await show();
+    await reply(last('/rediusSearch'), { status: 200, data: [product(1, 'Camping tent')] });
+    await act(async () => fakeConnectivity.emit(false));
+    await reconnect();
+    expect(to('/rediusSearch')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Electronics' }));
+    await lose(last('/rediusSearch'));
+    // connected reports without a loss between them are no reconnection
+    await reconnect();
+    await reconnect();
+    expect(to('/rediusSearch')).toHaveLength(3);
+    expect(last('/rediusSearch').body).toMatchObject({ category_id: [3], page: 1 });
     await screen.unmount();
   });
 });
