@@ -86,11 +86,11 @@ describe('every answer', () => {
       const res = await fetch(`${s.url}${p}`, { redirect: 'manual', ...init });
       await res.arrayBuffer();
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', `${res.status}`);
-      assert.equal(
-        res.headers.get('content-security-policy'),
-        null,
-        'the policy is the web build’s',
-      );
+      const policy = res.headers.get('content-security-policy');
+      if (name === 'the reset page')
+        // a page of its own, with no script at all: stricter than the web build's
+        assert.match(policy ?? '', /^default-src 'none'; script-src 'none';/);
+      else assert.equal(policy, null, 'the policy is the web build’s');
     });
   }
 });
