@@ -330,7 +330,11 @@ async function main() {
     runs('one keystroke of the search until the list is complete, 1x (ms)', RUNS, async () => {
       const k = await keystroke(feed.page, 'd');
       await clearSearch(feed.page);
-      return { ms: Number(k.ms.toFixed(1)), cards: k.cards };
+      return {
+        ms: Number(k.ms.toFixed(1)),
+        firstChange: Number(k.firstChange.toFixed(1)),
+        cards: k.cards,
+      };
     }),
   );
   const loadedFeed = await feed.page.evaluate(async (base) => {
@@ -463,7 +467,7 @@ async function main() {
       of(keys, 'ms'),
       'ms',
       { max: 16 },
-      `${of(keys, 'cards')} cards`,
+      `${of(keys, 'cards')} cards; its first change drawn after ${of(keys, 'firstChange').toFixed(1)} ms`,
     ),
     row('devserver radius search over 100,000 products, p99 of the mix', of(p99s, 'all'), 'ms', {
       max: 20,

@@ -430,11 +430,12 @@ const WATCH_SETTLING = ({ find, quietMs }) => {
   const b = window.__bench;
   const scroller = new Function(`return (${find})()`)();
   const list = scroller ?? document.body;
-  const run = { changed: performance.now(), painted: null };
+  const run = { changed: performance.now(), painted: null, first: null };
   const observer = new MutationObserver(() => {
     run.changed = performance.now();
     b.afterPaint((t) => {
       run.painted = t;
+      run.first ??= t;
     });
   });
   observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
@@ -449,6 +450,7 @@ const WATCH_SETTLING = ({ find, quietMs }) => {
           observer.disconnect();
           resolve({
             painted: run.painted,
+            first: run.first,
             cards: list.querySelectorAll('[data-testid^="product-card-"]').length,
           });
         },
@@ -464,7 +466,8 @@ const settled = (page) => page.evaluate(() => window.__bench.settled);
  * One keystroke in the feed's search: from the key's down event to the frame
  * painted after the list's last change, once the list is still and the
  * browser idle (work the list puts off to an idle moment included). The
- * search bar must be open. Answers the time and the cards the list holds.
+ * search bar must be open. Answers the time, the time to the first frame
+ * that showed a change, and the cards the list holds.
  */
 export async function keystroke(page, key, quietMs = 400) {
   const input = page.getByLabel('Search...', { exact: true });
@@ -481,11 +484,11 @@ export async function keystroke(page, key, quietMs = 400) {
   });
   await page.evaluate(WATCH_SETTLING, { find: FIND_SCROLLER.toString(), quietMs });
   await input.press(key);
-  const { painted, cards } = await settled(page);
+  const { painted, first, cards } = await settled(page);
   const down = await page.evaluate(() => window.__bench.marks.keyDown);
   if (painted === null || down === undefined)
     throw new Error('the list did not change after the key');
-  return { ms: painted - down, cards };
+  return { ms: painted - down, firstChange: first - down, cards };
 }
 
 /** Empties the search field and waits until the whole list is back and still. */
