@@ -1,6 +1,15 @@
-import { type KeyboardTypeOptions, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  type KeyboardTypeOptions,
+  StyleSheet,
+  Text,
+  type TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { colors, fontSizes, spacing } from '../app/ui/theme';
+import FieldErrors from '../app/ui/widgets/FieldErrors';
 import TextInputField from '../app/ui/widgets/TextInputField';
 import { type FieldName, flagOf, linesOf, type LoginState } from './login';
 
@@ -19,7 +28,10 @@ type FieldProps = FormProps & {
   onFindAddress?: () => void;
 };
 
-/** A labelled field with its message lines ("* " and the message) while it is in error. */
+/**
+ * A labelled field with its message lines ("* " and the message) while it is
+ * in error; going into error brings it into sight and focuses it.
+ */
 export function Field({
   field,
   label,
@@ -31,8 +43,10 @@ export function Field({
   onFindAddress,
 }: FieldProps) {
   const inError = state[flagOf(field)];
+  const box = useRef<View>(null);
+  const input = useRef<TextInput>(null);
   return (
-    <View style={formStyles.field}>
+    <View style={formStyles.field} ref={box}>
       <TextInputField
         heading={label}
         value={state[field]}
@@ -46,14 +60,9 @@ export function Field({
         keyboardType={keyboard}
         maxLength={maxLength}
         autoFocus={false}
+        inputRef={input}
       />
-      {inError
-        ? state[linesOf(field)].map((line, i) => (
-            <Text key={`${i}-${line}`} style={formStyles.errorLine}>
-              {`* ${line}`}
-            </Text>
-          ))
-        : null}
+      <FieldErrors lines={inError ? state[linesOf(field)] : null} anchor={box} focus={input} />
     </View>
   );
 }
@@ -77,7 +86,6 @@ export function Link({
 
 export const formStyles = StyleSheet.create({
   field: { marginBottom: spacing.lg },
-  errorLine: { color: colors.danger, fontSize: fontSizes.xs, marginTop: spacing.xxs },
   link: { color: colors.accent, fontSize: fontSizes.md, fontWeight: 'bold' },
   plain: { color: colors.secondary, fontSize: fontSizes.md },
   /** The row under a form that leads to another mode. */

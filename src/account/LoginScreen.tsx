@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation/useAppNavigation';
@@ -12,6 +12,7 @@ import {
 import Icon, { type IconName } from '../app/ui/Icon';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
 import { colors, fontSizes, radii, spacing } from '../app/ui/theme';
+import { FieldRevealScroll } from '../app/ui/widgets/FieldErrors';
 import AppDialog from './dialogs/AppDialog';
 import DialogOverlay from './dialogs/DialogOverlay';
 import { initialLoginState, loginReducer } from './login';
@@ -44,7 +45,11 @@ export default function LoginScreen() {
   const { dispatch } = actions;
   const scroll = useRef<ScrollView>(null);
 
-  const toTop = () => scroll.current?.scrollTo({ y: 0, animated: true });
+  // Each form starts at its top. Error lines appearing or going do not
+  // scroll: a field that goes into error is brought into sight instead.
+  useEffect(() => {
+    scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [state.ViewType]);
   const mode = MODES[state.ViewType];
   const topHeight = height / 2.5;
   const form = { state, onEdit: actions.onEdit };
@@ -52,61 +57,56 @@ export default function LoginScreen() {
   return (
     <View style={styles.screen} testID="login-screen">
       <Image source={background} style={styles.background} resizeMode="cover" aria-hidden />
-      <ScrollView
-        ref={scroll}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        onContentSizeChange={toTop}
-      >
-        <View style={[styles.top, { height: topHeight }]}>
-          <Icon name={mode.icon} size={MODE_ICON_SIZE} color={colors.onAccent} />
-          <Text style={styles.title} role="heading">
-            {mode.title}
-          </Text>
-          <Text style={styles.subtitle}>{mode.subtitle}</Text>
-        </View>
-        <View style={[styles.panel, { minHeight: height - topHeight }]}>
-          {state.ViewType === LOGIN_USER ? (
-            <SignInForm
-              {...form}
-              onSignIn={actions.signIn}
-              onGoogle={actions.signInWithGoogle}
-              onFacebook={actions.signInWithFacebook}
-              onForgotPassword={() => dispatch({ type: 'toRecovery' })}
-              onSignUp={() => {
-                toTop();
-                dispatch({ type: 'toSignUp' });
-              }}
-            />
-          ) : null}
-          {state.ViewType === SIGNUP_USER ? (
-            <SignUpForm
-              {...form}
-              onSignUp={actions.signUp}
-              onFindAddress={() =>
-                navigation.navigate('googleAutoComplete', {
-                  locationDetail: actions.getLocationDetail,
-                })
-              }
-              onToggleTerms={() => dispatch({ type: 'toggleTerms' })}
-              onOpenTerms={() => navigation.navigate('termsConditions')}
-              onOpenPrivacy={() => navigation.navigate('privacyPolicy')}
-              onSignIn={() => {
-                toTop();
-                dispatch({ type: 'leaveSignUp' });
-              }}
-            />
-          ) : null}
-          {state.ViewType === FORGET_PASSWORD ? (
-            <RecoveryForm
-              {...form}
-              onRecover={actions.recover}
-              onSignIn={() => dispatch({ type: 'recoveryToSignIn' })}
-            />
-          ) : null}
-        </View>
-      </ScrollView>
+      <FieldRevealScroll scroll={scroll}>
+        <ScrollView
+          ref={scroll}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <View style={[styles.top, { height: topHeight }]}>
+            <Icon name={mode.icon} size={MODE_ICON_SIZE} color={colors.onAccent} />
+            <Text style={styles.title} role="heading">
+              {mode.title}
+            </Text>
+            <Text style={styles.subtitle}>{mode.subtitle}</Text>
+          </View>
+          <View style={[styles.panel, { minHeight: height - topHeight }]}>
+            {state.ViewType === LOGIN_USER ? (
+              <SignInForm
+                {...form}
+                onSignIn={actions.signIn}
+                onGoogle={actions.signInWithGoogle}
+                onFacebook={actions.signInWithFacebook}
+                onForgotPassword={() => dispatch({ type: 'toRecovery' })}
+                onSignUp={() => dispatch({ type: 'toSignUp' })}
+              />
+            ) : null}
+            {state.ViewType === SIGNUP_USER ? (
+              <SignUpForm
+                {...form}
+                onSignUp={actions.signUp}
+                onFindAddress={() =>
+                  navigation.navigate('googleAutoComplete', {
+                    locationDetail: actions.getLocationDetail,
+                  })
+                }
+                onToggleTerms={() => dispatch({ type: 'toggleTerms' })}
+                onOpenTerms={() => navigation.navigate('termsConditions')}
+                onOpenPrivacy={() => navigation.navigate('privacyPolicy')}
+                onSignIn={() => dispatch({ type: 'leaveSignUp' })}
+              />
+            ) : null}
+            {state.ViewType === FORGET_PASSWORD ? (
+              <RecoveryForm
+                {...form}
+                onRecover={actions.recover}
+                onSignIn={() => dispatch({ type: 'recoveryToSignIn' })}
+              />
+            ) : null}
+          </View>
+        </ScrollView>
+      </FieldRevealScroll>
       <DialogOverlay visible={state.modalVisible}>
         <AppDialog
           modalType={MODAL_FORGOT_PASSWORD}

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Icon from '../app/ui/Icon';
 import { colors, fontSizes, iconSizes, radii, spacing } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
+import FieldErrors from '../app/ui/widgets/FieldErrors';
 import {
   PROFILE_FIELDS,
   type ProfileField,
@@ -16,7 +18,10 @@ type EditProps = {
   onFindAddress: () => void;
 };
 
-/** One field in edit mode: its title, the input in its grey box, and its error lines. */
+/**
+ * One field in edit mode: its title, the input in its grey box, and its error
+ * lines; a field that gets errors is brought into sight and focused.
+ */
 function ProfileFieldInput({
   entry,
   state,
@@ -24,11 +29,14 @@ function ProfileFieldInput({
   onFindAddress,
 }: EditProps & { entry: ProfileField }) {
   const lines = entry.field === 'emailId' ? undefined : state.errors[entry.field];
+  const box = useRef<View>(null);
+  const input = useRef<TextInput>(null);
   return (
-    <View style={styles.editField}>
+    <View style={styles.editField} ref={box}>
       <Text style={[styles.fieldTitle, lines ? styles.fieldTitleError : null]}>{entry.title}</Text>
       <View style={styles.inputBox}>
         <TextInput
+          ref={input}
           accessibilityLabel={entry.title}
           style={[styles.input, entry.editable ? null : styles.inputLocked]}
           value={state[entry.field]}
@@ -50,11 +58,7 @@ function ProfileFieldInput({
           </Pressable>
         ) : null}
       </View>
-      {lines?.map((line, i) => (
-        <Text key={`${i}-${line}`} style={styles.errorLine}>
-          {`* ${line}`}
-        </Text>
-      ))}
+      <FieldErrors lines={lines} anchor={box} focus={input} lineStyle={styles.errorLine} />
     </View>
   );
 }
@@ -102,7 +106,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, height: 44, fontSize: fontSizes.lg, color: colors.text },
   inputLocked: { color: colors.textFaded },
-  errorLine: { color: colors.danger, fontSize: fontSizes.xs, marginTop: spacing.xs },
+  errorLine: { marginTop: spacing.xs },
   passwordRow: {
     flexDirection: 'row',
     alignItems: 'center',

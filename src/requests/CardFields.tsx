@@ -1,20 +1,13 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../app/ui/theme';
+import FieldErrors from '../app/ui/widgets/FieldErrors';
 import DropDown from './DropDown';
 
 // The fields of the card entry form: a label that turns red while its field
-// has errors, the input, and the errors under it, one "* " line each.
-
-const Errors = ({ lines }: { lines: string[] }) => (
-  <>
-    {lines.map((line) => (
-      <Text key={line} style={styles.error}>
-        {`* ${line}`}
-      </Text>
-    ))}
-  </>
-);
+// has errors, the input, and the errors under it, one "* " line each. A field
+// that gets errors is brought into sight and focused.
 
 const Label = ({ text, failed }: { text: string; failed: boolean }) => (
   <Text style={[styles.label, failed ? styles.labelFailed : null]}>{text}</Text>
@@ -43,10 +36,13 @@ export function CardTextField({
   secure,
 }: CardTextFieldProps) {
   const failed = errors.length > 0;
+  const box = useRef<View>(null);
+  const input = useRef<TextInput>(null);
   return (
-    <View style={styles.field}>
+    <View style={styles.field} ref={box}>
       <Label text={label} failed={failed} />
       <TextInput
+        ref={input}
         accessibilityLabel={label}
         value={value}
         placeholder={placeholder}
@@ -58,12 +54,15 @@ export function CardTextField({
         autoCorrect={false}
         style={[styles.input, failed ? styles.inputFailed : null]}
       />
-      <Errors lines={errors} />
+      <FieldErrors lines={errors} anchor={box} focus={input} lineStyle={styles.error} />
     </View>
   );
 }
 
-/** A labelled expiry drop-down with its errors, half the width of the row. */
+/**
+ * A labelled expiry drop-down with its errors, half the width of the row; in
+ * error, on the web, the drop-down takes the focus.
+ */
 export function ExpiryField<T extends string | number>({
   label,
   value,
@@ -78,8 +77,9 @@ export function ExpiryField<T extends string | number>({
   onSelect: (value: T) => void;
 }) {
   const failed = errors.length > 0;
+  const box = useRef<View>(null);
   return (
-    <View style={styles.half}>
+    <View style={styles.half} ref={box}>
       <Label text={label} failed={failed} />
       <DropDown
         label={label}
@@ -88,7 +88,7 @@ export function ExpiryField<T extends string | number>({
         onSelect={onSelect}
         invalid={failed}
       />
-      <Errors lines={errors} />
+      <FieldErrors lines={errors} anchor={box} lineStyle={styles.error} />
     </View>
   );
 }
@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   inputFailed: { borderBottomColor: colors.danger },
-  error: { color: colors.danger, fontSize: fontSizes.xs, marginTop: spacing.xs },
+  error: { marginTop: spacing.xs },
   half: { flex: 1 },
 });

@@ -1,3 +1,6 @@
+import { useRef } from 'react';
+import type { View } from 'react-native';
+
 import type { Category } from '../addProduct';
 import DropDown from './DropDown';
 import { Card, ErrorLines } from './FormParts';
@@ -15,16 +18,17 @@ export default function CategoryCard({
   errors: string[];
   onChoose: (name: string) => void;
 }) {
+  const card = useRef<View>(null);
   return (
     <>
-      <Card title="Select product category">
+      <Card title="Select product category" ref={card}>
         <DropDown
           label={chosen === '' ? 'Categories' : chosen}
           options={categories.map((c) => c.name)}
           onSelect={onChoose}
         />
       </Card>
-      <ErrorLines messages={errors} />
+      <ErrorLines messages={errors} anchor={card} />
     </>
   );
 }

@@ -1,15 +1,24 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref, RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '../../app/ui/Icon';
 import { colors, fontSizes, radii, spacing, Style2 } from '../../app/ui/theme';
+import FieldErrors, { type Focusable } from '../../app/ui/widgets/FieldErrors';
 
 // The pieces the listing form's cards are made of.
 
 /** A white card with an optional title. */
-export function Card({ title, children }: { title?: string; children: ReactNode }) {
+export function Card({
+  title,
+  children,
+  ref,
+}: {
+  title?: string;
+  children: ReactNode;
+  ref?: Ref<View>;
+}) {
   return (
-    <View style={[styles.card, Style2.shadow]}>
+    <View style={[styles.card, Style2.shadow]} ref={ref}>
       {title ? (
         <Text style={styles.cardTitle} role="heading">
           {title}
@@ -20,18 +29,21 @@ export function Card({ title, children }: { title?: string; children: ReactNode 
   );
 }
 
-/** A field's messages in red, one line each. */
-export function ErrorLines({ messages }: { messages: string[] }) {
-  if (messages.length === 0) return null;
-  return (
-    <View style={styles.errors}>
-      {messages.map((m, i) => (
-        <Text key={`${i}-${m}`} style={styles.errorText}>
-          {`* ${m}`}
-        </Text>
-      ))}
-    </View>
-  );
+/**
+ * A field's messages in red, one line each, under its card. When they
+ * appear, the card (`anchor`, else the lines) is brought into sight and
+ * `focus` (else on the web the card's first control) takes the focus.
+ */
+export function ErrorLines({
+  messages,
+  anchor,
+  focus,
+}: {
+  messages: string[];
+  anchor?: RefObject<View | null>;
+  focus?: RefObject<Focusable | null>;
+}) {
+  return <FieldErrors lines={messages} anchor={anchor} focus={focus} style={styles.errors} />;
 }
 
 /** One option of a choice: a box that is ticked while the option is marked. */
@@ -79,7 +91,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   errors: { marginHorizontal: 20, marginTop: spacing.xs },
-  errorText: { color: colors.danger, fontSize: fontSizes.xs, marginTop: spacing.xxs },
   radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   radioText: { flex: 1, marginLeft: spacing.sm, fontSize: fontSizes.base, color: colors.text },
 });

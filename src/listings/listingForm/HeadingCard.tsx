@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, TextInput, type View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../../app/ui/theme';
 import { DESCRIPTION_MAX, type FormErrors, HEADING_MAX } from '../addProduct';
@@ -18,10 +19,14 @@ export default function HeadingCard({
   onHeading: (text: string) => void;
   onDescription: (text: string) => void;
 }) {
+  const card = useRef<View>(null);
+  const headingInput = useRef<TextInput>(null);
+  const descriptionInput = useRef<TextInput>(null);
   return (
     <>
-      <Card>
+      <Card ref={card}>
         <TextInput
+          ref={headingInput}
           style={styles.heading}
           placeholder="Type Product Heading"
           accessibilityLabel="Type Product Heading"
@@ -31,6 +36,7 @@ export default function HeadingCard({
           onChangeText={onHeading}
         />
         <TextInput
+          ref={descriptionInput}
           style={styles.description}
           placeholder="Type description"
           accessibilityLabel="Type description"
@@ -42,8 +48,8 @@ export default function HeadingCard({
           onChangeText={onDescription}
         />
       </Card>
-      <ErrorLines messages={errors.heading} />
-      <ErrorLines messages={errors.description} />
+      <ErrorLines messages={errors.heading} anchor={card} focus={headingInput} />
+      <ErrorLines messages={errors.description} anchor={card} focus={descriptionInput} />
     </>
   );
 }

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { View } from 'react-native';
 
 import type { LocationChoice } from '../addProduct';
@@ -29,9 +30,10 @@ export default function LocationCard({
 }) {
   const labelOf = (choice: LocationChoice, label: string): string =>
     storedAddressText !== '' && storedUnder === choice ? storedAddressText : label;
+  const card = useRef<View>(null);
   return (
     <>
-      <Card title="Set Location">
+      <Card title="Set Location" ref={card}>
         <View role="radiogroup" accessibilityLabel="Set Location">
           {LOCATION_OPTIONS.map(({ choice, label }) => (
             <RadioOption
@@ -43,7 +45,7 @@ export default function LocationCard({
           ))}
         </View>
       </Card>
-      <ErrorLines messages={errors} />
+      <ErrorLines messages={errors} anchor={card} />
     </>
   );
 }

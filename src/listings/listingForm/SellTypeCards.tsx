@@ -1,3 +1,4 @@
+import { type Ref, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '../../app/ui/theme';
@@ -19,15 +20,18 @@ function PriceInput({
   value,
   onChange,
   wide = false,
+  inputRef,
 }: {
   label: string;
   maxLength: number;
   value: string;
   onChange: (text: string) => void;
   wide?: boolean;
+  inputRef: Ref<TextInput>;
 }) {
   return (
     <TextInput
+      ref={inputRef}
       style={[styles.priceBox, wide ? styles.rentPrice : null]}
       placeholder="$"
       accessibilityLabel={label}
@@ -64,18 +68,21 @@ export default function SellTypeCards({
   const renting = type === 'Rent';
   const buying = type === 'Buy';
   const amount = dollarsText(sellerAmount(price, commission));
+  const typeCard = useRef<View>(null);
+  const priceCard = useRef<View>(null);
+  const priceInput = useRef<TextInput>(null);
   return (
     <>
-      <Card title="Select product sell type">
+      <Card title="Select product sell type" ref={typeCard}>
         <View role="radiogroup" accessibilityLabel="Select product sell type">
           <RadioOption label="Borrow" checked={renting} onPress={() => onType('Rent')} />
           <RadioOption label="Buy" checked={buying} onPress={() => onType('Buy')} />
         </View>
       </Card>
-      <ErrorLines messages={errors.type} />
+      <ErrorLines messages={errors.type} anchor={typeCard} />
 
       {renting ? (
-        <Card title="Borrow information">
+        <Card title="Borrow information" ref={priceCard}>
           <View style={styles.rentRow}>
             <Text style={styles.rentLabel}>Borrowing Price</Text>
             <PriceInput
@@ -84,13 +91,14 @@ export default function SellTypeCards({
               value={price}
               onChange={onPrice}
               wide
+              inputRef={priceInput}
             />
             <Text style={styles.perHour}>/hour</Text>
           </View>
         </Card>
       ) : null}
       {buying ? (
-        <Card title="Buying information">
+        <Card title="Buying information" ref={priceCard}>
           <View style={styles.columns}>
             <View style={styles.column}>
               <Text style={styles.columnLabel}>{'Selling\nPrice'}</Text>
@@ -99,6 +107,7 @@ export default function SellTypeCards({
                 maxLength={BUY_PRICE_MAX}
                 value={price}
                 onChange={onPrice}
+                inputRef={priceInput}
               />
             </View>
             <View style={styles.column}>
@@ -112,7 +121,7 @@ export default function SellTypeCards({
           </View>
         </Card>
       ) : null}
-      <ErrorLines messages={errors.price} />
+      <ErrorLines messages={errors.price} anchor={priceCard} focus={priceInput} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Pressable,
@@ -37,6 +37,8 @@ export type TextInputFieldProps = {
   /** The field asks for the keyboard focus when it is created (default true). */
   autoFocus?: boolean;
   testID?: string;
+  /** The text input, for an owner that gives it the focus. */
+  inputRef?: Ref<TextInput>;
 };
 
 /** A labelled, underlined text field, optionally with a visibility toggle or an address finder. */
@@ -57,6 +59,7 @@ export default function TextInputField({
   customStyle,
   autoFocus = true,
   testID,
+  inputRef,
 }: TextInputFieldProps) {
   const [hidden, setHidden] = useState(secure);
   const lineColor = showErrorMsg ? colors.danger : AppContentColor;
@@ -67,6 +70,7 @@ export default function TextInputField({
       {heading ? <Text style={[styles.label, { color: lineColor }]}>{heading}</Text> : null}
       <View style={styles.row}>
         <TextInput
+          ref={inputRef}
           testID={testID}
           accessibilityLabel={heading}
           value={value}
