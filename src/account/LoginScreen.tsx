@@ -107,7 +107,7 @@ export default function LoginScreen() {
           </View>
         </ScrollView>
       </FieldRevealScroll>
-      <DialogOverlay visible={state.modalVisible}>
+      <DialogOverlay visible={state.modalVisible} accessibilityLabel="Recover Password">
         <AppDialog
           modalType={MODAL_FORGOT_PASSWORD}
           showCloseButton

@@ -149,7 +149,13 @@ export default function MapScreen() {
         </>
       )}
 
-      <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={() => {}}>
+      <Modal
+        visible={modalVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={() => {}}
+        aria-label="Map filter"
+      >
         <View style={styles.headerGap} />
         <View style={styles.overlay}>
           <View style={styles.dialog}>
@@ -199,7 +205,7 @@ function Round({
   const inner = <Icon name={icon} size={size * 0.45} color={colors.onAccent} />;
   if (!onPress) {
     return (
-      <View style={[styles.round, shape]} accessibilityLabel={label}>
+      <View style={[styles.round, shape]} role="img" accessibilityLabel={label}>
         {inner}
       </View>
     );

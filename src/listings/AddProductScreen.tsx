@@ -121,7 +121,7 @@ export default function AddProductScreen() {
         </View>
       </ScrollView>
 
-      <DialogOverlay visible={state.termsVisible}>
+      <DialogOverlay visible={state.termsVisible} accessibilityLabel="Terms and Conditions">
         <AppDialog
           modalType={ADD_PRODUCT_TERM_CONDITIONS}
           showCloseButton

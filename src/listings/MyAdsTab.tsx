@@ -114,7 +114,7 @@ export default function MyAdsTab({ tab }: { tab: AdsTab }) {
           />
         )}
       />
-      <DialogOverlay visible={dialogOpen} onBackdropPress={close}>
+      <DialogOverlay visible={dialogOpen} onBackdropPress={close} accessibilityLabel="More options">
         <AppDialog
           modalType={config.dialog}
           closeModal={close}

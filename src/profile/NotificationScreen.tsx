@@ -159,7 +159,10 @@ export default function NotificationScreen() {
           </View>
         }
       />
-      <DialogOverlay visible={state.modalVisible}>
+      <DialogOverlay
+        visible={state.modalVisible}
+        accessibilityLabel={state.openModalType === 'moreOption' ? 'More options' : 'Clear'}
+      >
         {state.openModalType === 'moreOption' ? (
           <AppDialog
             modalType={MORE_OPTION_NOTIFICATION}

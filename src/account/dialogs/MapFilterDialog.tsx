@@ -32,6 +32,9 @@ export default function MapFilterDialog({ circleRadius, updateMap }: MapFilterDi
         <Slider
           style={styles.slider}
           accessibilityLabel="Distance in miles"
+          aria-valuemin={MAP_FILTER_MIN}
+          aria-valuemax={MAP_FILTER_MAX}
+          aria-valuenow={selected}
           minimumValue={MAP_FILTER_MIN}
           maximumValue={MAP_FILTER_MAX}
           step={0}
