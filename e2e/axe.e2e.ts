@@ -5,7 +5,15 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { useDevserverAndBrowser } from './harness';
-import { accountOf, newPhone, openFromFeed, openSignedIn, openSignIn } from './helpers';
+import { accountOf, newPhone, openSignedIn } from './helpers';
+import {
+  button,
+  fromMenu,
+  OWNER,
+  signedInScreens,
+  signedOutScreens,
+  type Step,
+} from './screenWalk';
 
 // axe-core on every main screen of the web build, in the demo world, as a
 // person walks to each one. A screen fails on any critical or serious finding
@@ -17,7 +25,6 @@ import { accountOf, newPhone, openFromFeed, openSignedIn, openSignIn } from './h
 const PASSWORD = 'demo-pass-axe';
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const AXE_PATH = '/__e2e/axe.min.js';
-const NEIGHBOURS_ITEM = 'Snowboard and boots';
 
 /** Findings of one rule on one screen. */
 type Finding = {
@@ -153,7 +160,7 @@ const describeFailures = (failures: Map<string, Finding[]>) =>
     .join('\n');
 
 /** Walks `steps` in order, auditing after each; fails with every screen's failures at once. */
-const walk = async (page: Page, steps: [screen: string, open: () => Promise<void>][]) => {
+const walk = async (page: Page, steps: Step[]) => {
   const failures = new Map<string, Finding[]>();
   for (const [screen, open] of steps) {
     await open().catch(async (error: unknown) => {
@@ -166,45 +173,6 @@ const walk = async (page: Page, steps: [screen: string, open: () => Promise<void
   assert.equal(failures.size, 0, `axe-core findings:\n${describeFailures(failures)}`);
 };
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first();
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).first().waitFor({ timeout: 15000 });
-
-/** The feed of the tab shown has answered (the other tab's feed may be mounted too). */
-const feedShown = async (page: Page) => {
-  await page.getByTestId('feed-list').filter({ visible: true }).first().waitFor({ timeout: 15000 });
-  await page
-    .getByTestId('feed-skeleton')
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'detached', timeout: 15000 });
-};
-
-/** Back to the borrow feed, as a person gets there: back until the tab bar shows, then its tab. */
-const toFeed = async (page: Page) => {
-  const tab = page.getByRole('tab', { name: 'BORROW IT' });
-  for (let i = 0; i < 5 && !(await tab.isVisible()); i += 1) {
-    await button(page, 'Back').click();
-    await tab.waitFor({ timeout: 3000 }).catch(() => undefined);
-  }
-  await tab.click();
-  await page.getByRole('tab', { name: 'BORROW IT', selected: true }).waitFor();
-  await feedShown(page);
-};
-
-/** Opens a section from the side menu (already open, or opened from the feed). */
-const fromMenu = async (page: Page, entry: string, title = entry) => {
-  // The closed drawer keeps its entries, off the left edge.
-  const logOut = await button(page, 'LOG OUT').boundingBox();
-  if (!logOut || logOut.x < 0) {
-    await toFeed(page);
-    await button(page, 'Open menu').click();
-  }
-  await button(page, entry).click();
-  await heading(page, title);
-};
-
 describe('accessibility of the main screens', () => {
   const world = useDevserverAndBrowser({ MIVORA_SEED: 'demo', MIVORA_DEMO_PASSWORD: PASSWORD });
 
@@ -213,204 +181,17 @@ describe('accessibility of the main screens', () => {
     if (file) writeFileSync(file, JSON.stringify(Object.fromEntries(report), null, 2));
   });
 
-  test('signed out: sign-in, recovery and sign-up', async () => {
+  test('signed out: sign-in, recovery and its dialog, sign-up, the terms', async () => {
     const { context, page, errors } = await newPhone(world);
-    await walk(page, [
-      ['sign-in', () => openSignIn(page, world.server.url)],
-      [
-        'recovery',
-        async () => {
-          await page.getByRole('link', { name: 'Forgot Password?' }).click();
-          await heading(page, 'FORGOT PASSWORD');
-        },
-      ],
-      [
-        'sign-up',
-        async () => {
-          await page.keyboard.press('Escape');
-          await openSignIn(page, world.server.url);
-          await page.getByRole('link', { name: 'Sign Up Now!' }).click();
-          await heading(page, 'SIGN UP');
-        },
-      ],
-    ]);
+    await walk(page, signedOutScreens(page, world.server.url, OWNER));
     assert.deepEqual(errors, []);
     await context.close();
   });
 
-  test('the owner: feeds, map, item, schedule, seller, listing, menu sections', async () => {
-    const maya = await accountOf(world.server.url, 'maya@mivora.test', PASSWORD);
-    const { context, page, errors } = await newPhone(world, { token: maya.token });
-    await walk(page, [
-      [
-        'borrow feed',
-        async () => {
-          await openSignedIn(page, world.server.url);
-          await feedShown(page);
-        },
-      ],
-      [
-        'distance filter',
-        async () => {
-          await button(page, 'Distance filter').click();
-          await page.getByText('Unlimited').first().waitFor();
-        },
-      ],
-      [
-        'search',
-        async () => {
-          await button(page, 'Distance filter').click();
-          await button(page, 'Search').click();
-          await page.getByRole('textbox').first().waitFor();
-        },
-      ],
-      [
-        'map',
-        async () => {
-          await button(page, 'Close').click();
-          await button(page, 'Close').waitFor({ state: 'detached' });
-          await button(page, 'Map').click();
-          await button(page, 'My location').waitFor({ timeout: 15000 });
-        },
-      ],
-      [
-        'categories',
-        async () => {
-          await toFeed(page);
-          await button(page, 'More').click();
-          await heading(page, 'CATEGORIES');
-        },
-      ],
-      [
-        'buy feed',
-        async () => {
-          await toFeed(page);
-          await page.getByRole('tab', { name: 'BUY IT' }).click();
-          await page.getByRole('tab', { name: 'BUY IT', selected: true }).waitFor();
-          await feedShown(page);
-        },
-      ],
-      [
-        'product detail',
-        async () => {
-          await toFeed(page);
-          await openFromFeed(page, 'BORROW IT', NEIGHBOURS_ITEM);
-        },
-      ],
-      [
-        'schedule rent',
-        async () => {
-          await button(page, 'Borrow Now').click();
-          await heading(page, 'SCHEDULE RENT');
-          await button(page, 'Next month').waitFor();
-        },
-      ],
-      [
-        'seller detail',
-        async () => {
-          await button(page, 'Back').click();
-          await page.getByTestId('product-detail').waitFor();
-          await button(page, 'Owner profile').click();
-          await page.getByRole('button', { name: 'View all' }).waitFor({ timeout: 15000 });
-        },
-      ],
-      [
-        'rating list',
-        async () => {
-          await button(page, 'View all').click();
-          await heading(page, 'RATINGS');
-        },
-      ],
-      [
-        'add listing',
-        async () => {
-          await toFeed(page);
-          await page.getByRole('tab', { name: 'SHARE' }).click();
-          await heading(page, 'ADD PRODUCT');
-        },
-      ],
-      [
-        'side menu',
-        async () => {
-          await toFeed(page);
-          await button(page, 'Open menu').click();
-          await button(page, 'LOG OUT').waitFor();
-        },
-      ],
-      ['my products', () => fromMenu(page, 'MY PRODUCT', 'MY PRODUCTS')],
-      [
-        'my products, borrowed',
-        async () => {
-          await page.getByRole('tab', { name: 'Borrowed Products' }).click();
-          await page.getByRole('tab', { name: 'Borrowed Products', selected: true }).waitFor();
-        },
-      ],
-      ['my ads', () => fromMenu(page, 'MY ADS')],
-      [
-        'my ads, sold',
-        async () => {
-          await page.getByRole('tab', { name: 'Sold' }).click();
-          await page.getByRole('tab', { name: 'Sold', selected: true }).waitFor();
-        },
-      ],
-      [
-        'my ads, borrowed',
-        async () => {
-          await page.getByRole('tab', { name: 'Borrowed' }).click();
-          await page.getByRole('tab', { name: 'Borrowed', selected: true }).waitFor();
-        },
-      ],
-      [
-        'my requests, pending',
-        async () => {
-          await fromMenu(page, 'MY REQUEST');
-          await page.getByTestId('request-card').first().waitFor({ timeout: 15000 });
-        },
-      ],
-      [
-        'my requests, accepted',
-        async () => {
-          await page.getByRole('tab', { name: 'Accepted' }).click();
-          await button(page, 'GO TO CHAT').waitFor({ timeout: 15000 });
-        },
-      ],
-      ['wish list', () => fromMenu(page, 'MY WISHLIST')],
-      ['cards', () => fromMenu(page, 'ADD NEW CARD', 'ADD CARD')],
-      [
-        'card entry',
-        async () => {
-          await button(page, 'Add card').click();
-          await heading(page, 'PAYMENT INFO');
-        },
-      ],
-      ['chat list', () => fromMenu(page, 'MY CHAT')],
-      [
-        'conversation',
-        async () => {
-          await page.getByText('Jordan Ellis', { exact: true }).first().click({ timeout: 15000 });
-          await heading(page, 'Jordan Ellis');
-          await page.getByLabel('Type of Message...').waitFor({ timeout: 15000 });
-        },
-      ],
-      ['profile', () => fromMenu(page, 'ACCOUNT', 'My Profile')],
-      [
-        'settings',
-        async () => {
-          await page.getByRole('link', { name: 'Change Password' }).click();
-          await heading(page, 'SETTINGS');
-        },
-      ],
-      [
-        'notifications',
-        async () => {
-          await toFeed(page);
-          await button(page, 'Notifications').click();
-          await heading(page, 'NOTIFICATIONS');
-        },
-      ],
-      ['terms', () => fromMenu(page, 'TERMS & CONDITIONS')],
-      ['privacy', () => fromMenu(page, 'PRIVACY POLICY')],
-    ]);
+  test('the owner: feeds, map, item, schedule, seller, listing, every menu section, dialogs', async () => {
+    const owner = await accountOf(world.server.url, OWNER, PASSWORD);
+    const { context, page, errors } = await newPhone(world, { token: owner.token });
+    await walk(page, signedInScreens(page, world.server.url));
     assert.deepEqual(errors, []);
     await context.close();
   });
