@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import AppDialog from '../account/dialogs/AppDialog';
@@ -15,6 +15,7 @@ import Header from '../app/ui/Header';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
 import { colors, spacing } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
+import { FieldRevealScroll } from '../app/ui/widgets/FieldErrors';
 import { categoriesOf, commissionOf, formReducer, initialForm } from './addProduct';
 import CategoryCard from './listingForm/CategoryCard';
 import { ErrorLines } from './listingForm/FormParts';
@@ -60,6 +61,9 @@ export default function AddProductScreen() {
     },
   });
 
+  const scroll = useRef<ScrollView>(null);
+  // the photo strip, shown with its "Add photo" focused when no photo was given
+  const photos = useRef<View>(null);
   const addPhoto = usePhotoUpload(state.uploading, dispatch);
   const chooseLocation = useLocationChoice(dispatch);
   const { share, agree, saveEdit } = useListingSubmit(state, dispatch, formParams?.updateList);
@@ -73,53 +77,58 @@ export default function AddProductScreen() {
         rightButton={!editMode}
         navigateTo={() => dispatch({ type: 'clear' })}
       />
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <PhotoStrip
-          pictures={state.pictures}
-          onAdd={addPhoto}
-          onRemove={(index) => dispatch({ type: 'removePicture', index })}
-        />
-        <ErrorLines messages={state.errors.pictures} />
-        <HeadingCard
-          heading={state.heading}
-          description={state.description}
-          errors={state.errors}
-          onHeading={(text) => dispatch({ type: 'heading', text })}
-          onDescription={(text) => dispatch({ type: 'description', text })}
-        />
-        <LocationCard
-          chosen={state.locationChoice}
-          storedUnder={state.editing?.address_type}
-          storedAddressText={state.storedAddressText}
-          errors={state.errors.location}
-          onChoose={chooseLocation}
-        />
-        <CategoryCard
-          categories={state.categories}
-          chosen={state.chosenCategory}
-          errors={state.errors.category}
-          onChoose={(name) => dispatch({ type: 'category', name })}
-        />
-        <SellTypeCards
-          type={state.type}
-          price={state.price}
-          commission={state.commission}
-          errors={state.errors}
-          onType={(sellType) => dispatch({ type: 'sellType', sellType })}
-          onPrice={(text) => dispatch({ type: 'price', text })}
-        />
-        <View style={styles.button}>
-          <AppButton
-            buttonTitle={editMode ? 'edit' : 'Share'}
-            onPress={editMode ? saveEdit : share}
+      <FieldRevealScroll scroll={scroll}>
+        <ScrollView
+          ref={scroll}
+          style={styles.flex}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <View ref={photos}>
+            <PhotoStrip
+              pictures={state.pictures}
+              onAdd={addPhoto}
+              onRemove={(index) => dispatch({ type: 'removePicture', index })}
+            />
+          </View>
+          <ErrorLines messages={state.errors.pictures} anchor={photos} />
+          <HeadingCard
+            heading={state.heading}
+            description={state.description}
+            errors={state.errors}
+            onHeading={(text) => dispatch({ type: 'heading', text })}
+            onDescription={(text) => dispatch({ type: 'description', text })}
           />
-        </View>
-      </ScrollView>
+          <LocationCard
+            chosen={state.locationChoice}
+            storedUnder={state.editing?.address_type}
+            storedAddressText={state.storedAddressText}
+            errors={state.errors.location}
+            onChoose={chooseLocation}
+          />
+          <CategoryCard
+            categories={state.categories}
+            chosen={state.chosenCategory}
+            errors={state.errors.category}
+            onChoose={(name) => dispatch({ type: 'category', name })}
+          />
+          <SellTypeCards
+            type={state.type}
+            price={state.price}
+            commission={state.commission}
+            errors={state.errors}
+            onType={(sellType) => dispatch({ type: 'sellType', sellType })}
+            onPrice={(text) => dispatch({ type: 'price', text })}
+          />
+          <View style={styles.button}>
+            <AppButton
+              buttonTitle={editMode ? 'edit' : 'Share'}
+              onPress={editMode ? saveEdit : share}
+            />
+          </View>
+        </ScrollView>
+      </FieldRevealScroll>
 
       <DialogOverlay visible={state.termsVisible} accessibilityLabel="Terms and Conditions">
         <AppDialog

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import AppDialog from '../account/dialogs/AppDialog';
@@ -19,6 +19,7 @@ import { AlertPopUp } from '../app/ui/AlertPopUp';
 import { CHANGE_PASSWORD } from '../app/ui/constants';
 import LoadingIndicator from '../app/ui/LoadingIndicator';
 import { colors, fontSizes, spacing } from '../app/ui/theme';
+import { FieldRevealScroll } from '../app/ui/widgets/FieldErrors';
 import { pickedPhoto, profilePhotoOptions } from '../app/ui/widgets/photoPickerOptions';
 import { showAlert } from '../platform/alert';
 import { geocoder } from '../platform/geocoder';
@@ -169,44 +170,48 @@ export default function UserProfileScreen() {
   const findAddress = () =>
     navigation.navigate('googleAutoComplete', { locationDetail: getLocationDetail });
 
+  const scroll = useRef<ScrollView>(null);
   const headerHeight = Platform.OS === 'ios' ? height / 3 : height / 2.5 + 36;
   const editing = state.profileEdit;
 
   return (
     <View style={styles.screen} testID="user-profile">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        showsVerticalScrollIndicator={false}
-      >
-        <ProfileHeader
-          editing={editing}
-          height={headerHeight}
-          profilePic={state.profilePic}
-          name={displayName(getUserDetail())}
-          onTopButton={() => (editing ? dispatch({ type: 'toView' }) : navigation.goBack())}
-          onChangePicture={changePicture}
-          onChangePassword={() => navigation.navigate('settings')}
-          onEdit={() => dispatch({ type: 'toEdit' })}
-        />
-        <View style={[styles.panel, { minHeight: height - headerHeight }]}>
-          <Text style={styles.panelTitle} role="heading">
-            Basic Profile
-          </Text>
-          <View style={styles.accentBar} />
-          {editing ? (
-            <ProfileEditForm
-              state={state}
-              onEdit={onEdit}
-              onFindAddress={findAddress}
-              onChangePassword={() => dispatch({ type: 'showPasswordDialog' })}
-              onSave={() => void save()}
-            />
-          ) : (
-            <ProfileDetailsCard state={state} />
-          )}
-        </View>
-      </ScrollView>
+      <FieldRevealScroll scroll={scroll}>
+        <ScrollView
+          ref={scroll}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          showsVerticalScrollIndicator={false}
+        >
+          <ProfileHeader
+            editing={editing}
+            height={headerHeight}
+            profilePic={state.profilePic}
+            name={displayName(getUserDetail())}
+            onTopButton={() => (editing ? dispatch({ type: 'toView' }) : navigation.goBack())}
+            onChangePicture={changePicture}
+            onChangePassword={() => navigation.navigate('settings')}
+            onEdit={() => dispatch({ type: 'toEdit' })}
+          />
+          <View style={[styles.panel, { minHeight: height - headerHeight }]}>
+            <Text style={styles.panelTitle} role="heading">
+              Basic Profile
+            </Text>
+            <View style={styles.accentBar} />
+            {editing ? (
+              <ProfileEditForm
+                state={state}
+                onEdit={onEdit}
+                onFindAddress={findAddress}
+                onChangePassword={() => dispatch({ type: 'showPasswordDialog' })}
+                onSave={() => void save()}
+              />
+            ) : (
+              <ProfileDetailsCard state={state} />
+            )}
+          </View>
+        </ScrollView>
+      </FieldRevealScroll>
       <DialogOverlay visible={state.modalVisible} animationType="slide">
         <AppDialog
           modalType={CHANGE_PASSWORD}

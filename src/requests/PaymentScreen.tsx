@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { final_payment, paymentProccess, updateMyrequestList } from '../api/catalog';
@@ -8,6 +8,7 @@ import { useAppNavigation, useAppRoute } from '../app/navigation/useAppNavigatio
 import LoadingIndicator from '../app/ui/LoadingIndicator';
 import { colors, spacing } from '../app/ui/theme';
 import AppButton from '../app/ui/widgets/AppButton';
+import { FieldRevealScroll } from '../app/ui/widgets/FieldErrors';
 import { log } from '../core/log';
 import { stripPublishableKey } from '../core/settings';
 import { showAlert } from '../platform/alert';
@@ -110,64 +111,68 @@ export default function PaymentScreen() {
       });
   };
 
+  const scroll = useRef<ScrollView>(null);
   const loader = tokenising || storing.running || payment.running || acceptance.running;
   return (
     <View style={styles.screen} testID="payment-screen">
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        style={styles.flex}
-      >
-        <View style={styles.sheet}>
-          <CardTextField
-            label="Name on the Card"
-            value={form.name}
-            placeholder="eg: Credit card"
-            maxLength={30}
-            errors={form.errors.name}
-            onChangeText={type('name')}
-          />
-          <CardTextField
-            label="Card Number"
-            value={form.cardNumber}
-            placeholder="XXXX-XXXX-XXXX-4325"
-            maxLength={20}
-            keyboardType="number-pad"
-            errors={form.errors.cardNumber}
-            onChangeText={type('cardNumber')}
-          />
-          <View style={styles.expiry}>
-            <ExpiryField
-              label="Expiry Month*"
-              value={form.month}
-              options={MONTHS}
-              errors={form.errors.month}
-              onSelect={(value) => dispatch({ type: 'choose', field: 'month', value })}
+      <FieldRevealScroll scroll={scroll}>
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          style={styles.flex}
+        >
+          <View style={styles.sheet}>
+            <CardTextField
+              label="Name on the Card"
+              value={form.name}
+              placeholder="eg: Credit card"
+              maxLength={30}
+              errors={form.errors.name}
+              onChangeText={type('name')}
             />
-            <View style={styles.gap} />
-            <ExpiryField
-              label="Expiry Year*"
-              value={form.year}
-              options={years}
-              errors={form.errors.year}
-              onSelect={(value) => dispatch({ type: 'choose', field: 'year', value })}
+            <CardTextField
+              label="Card Number"
+              value={form.cardNumber}
+              placeholder="XXXX-XXXX-XXXX-4325"
+              maxLength={20}
+              keyboardType="number-pad"
+              errors={form.errors.cardNumber}
+              onChangeText={type('cardNumber')}
             />
+            <View style={styles.expiry}>
+              <ExpiryField
+                label="Expiry Month*"
+                value={form.month}
+                options={MONTHS}
+                errors={form.errors.month}
+                onSelect={(value) => dispatch({ type: 'choose', field: 'month', value })}
+              />
+              <View style={styles.gap} />
+              <ExpiryField
+                label="Expiry Year*"
+                value={form.year}
+                options={years}
+                errors={form.errors.year}
+                onSelect={(value) => dispatch({ type: 'choose', field: 'year', value })}
+              />
+            </View>
+            <CardTextField
+              label="CVV*"
+              value={form.cvv}
+              placeholder="***"
+              maxLength={5}
+              keyboardType="number-pad"
+              errors={form.errors.cvv}
+              onChangeText={type('cvv')}
+              secure
+            />
+            <View style={styles.button}>
+              <AppButton buttonTitle="Add your card" onPress={addCard} />
+            </View>
           </View>
-          <CardTextField
-            label="CVV*"
-            value={form.cvv}
-            placeholder="***"
-            maxLength={5}
-            keyboardType="number-pad"
-            errors={form.errors.cvv}
-            onChangeText={type('cvv')}
-            secure
-          />
-          <View style={styles.button}>
-            <AppButton buttonTitle="Add your card" onPress={addCard} />
-          </View>
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </FieldRevealScroll>
       {loader ? <LoadingIndicator /> : null}
     </View>
   );
