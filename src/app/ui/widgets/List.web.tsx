@@ -15,9 +15,7 @@ import {
   type RowGeometry,
   rowAbove,
   rowAt,
-  rowsInView,
   rowTop,
-  whenIdle,
   windowSize,
 } from './listWindow';
 
@@ -57,8 +55,8 @@ const Row = memo(function Row<T>({ item, index, top, height, renderItem }: RowPr
  * height `estimatedItemSize`, so the list draws only the rows in and next to
  * the view without measuring anything, and a row that scrolls out of the view
  * hands its views to the one that comes in. A new set of rows (a keystroke of
- * a search, a refresh) is drawn first where the view shows it, and in the
- * rows beyond its edges once the browser is idle. The end asks for more as on
+ * a search, a refresh) is drawn whole in one frame: the window holds only the
+ * rows in the view and one beyond each edge. The end asks for more as on
  * the phone: once each time the view comes within `onEndReachedThreshold`
  * views of the end, and again after the rows changed. Pull to refresh on the
  * web is the page's (a wrapper around the list).
@@ -182,18 +180,7 @@ function List<T>({
 
   const onLayout = (e: LayoutChangeEvent) => setLaidOut(e.nativeEvent.layout.height);
 
-  // The rows beyond the view's edges keep their records until the browser is
-  // idle after a change, so that the change costs its frame only the rows one
-  // can see.
-  const [edgeData, setEdgeData] = useState(data);
-  useEffect(() => {
-    if (edgeData === data) return undefined;
-    return whenIdle(() => setEdgeData(data));
-  }, [data, edgeData]);
-
   const { first, last } = drawnRows(geometry, rowAt(geometry, viewAt), height, count);
-  // The rows the view shows, to the pixel: new rows are drawn at once only in those.
-  const { viewFirst, viewLast } = rowsInView(geometry, viewAt, height, count);
   const slots = windowSize(geometry, height);
   // The rows stand in the page in their order. While the list moves, a row's
   // views that take another row keep their place in the page instead, since
@@ -207,13 +194,11 @@ function List<T>({
   for (let k = 0; k < slots; k += 1) {
     const index = first + ((((start + k - first) % slots) + slots) % slots);
     if (index > last) continue;
-    const inView = index >= viewFirst && index <= viewLast;
-    const item = (!inView && index < edgeData.length ? edgeData[index] : data[index]) as T;
     rows.push(
       <Row
         // the views of a row that leaves the window are handed to the one that comes in
         key={index % slots}
-        item={item}
+        item={data[index] as T}
         index={index}
         top={rowTop(geometry, index) - geometry.top}
         height={geometry.row}

@@ -57,25 +57,6 @@ export const drawnRows = (
   };
 };
 
-/**
- * The rows the view shows at `offset`, first and last (last below first when
- * there are none): a row that begins below the view's bottom is not among
- * them. The offset is taken as the browser clamps it.
- */
-export const rowsInView = (
-  g: RowGeometry,
-  offset: number,
-  viewHeight: number,
-  count: number,
-): { viewFirst: number; viewLast: number } => {
-  if (count === 0 || viewHeight <= 0) return { viewFirst: 0, viewLast: -1 };
-  const at = clampedOffset(g, offset, viewHeight, count);
-  return {
-    viewFirst: Math.min(count - 1, rowAt(g, at)),
-    viewLast: Math.min(count - 1, rowAbove(g, at + viewHeight)),
-  };
-};
-
 /** Whether the view's bottom is within `threshold` views of the content's end. */
 export const nearEnd = (
   g: RowGeometry,
@@ -85,20 +66,3 @@ export const nearEnd = (
   threshold: number,
 ): boolean =>
   count > 0 && Math.ceil(offset + viewHeight) >= contentHeight(g, count) - threshold * viewHeight;
-
-/** The longest wait for an idle moment, in milliseconds. */
-const IDLE_WAIT_MS = 100;
-
-/**
- * Runs `task` once the browser is idle after the frame in hand (at the latest
- * after IDLE_WAIT_MS, or after a short wait where it cannot say when);
- * answers a cancel.
- */
-export function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 16);
-  return () => clearTimeout(handle);
-}

@@ -82,21 +82,19 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the web list', () => {
-  test('new rows are drawn at once in the rows the view shows, and beyond its edges once the browser is idle', async () => {
+  test('a new set of rows is drawn whole at once, in the view and beyond its edges', async () => {
     await draw(records('a', 10));
     // four rows reach into the view as it scrolls, and one more is drawn below
     expect(shown()).toEqual(['a0@0', 'a1@1', 'a2@2', 'a3@3', 'a4@4']);
 
-    // row 3 begins below the view's bottom
     await draw(records('b', 10));
-    expect(shown()).toEqual(['b0@0', 'b1@1', 'b2@2', 'a3@3', 'a4@4']);
-    await act(async () => jest.advanceTimersByTime(16));
     expect(shown()).toEqual(['b0@0', 'b1@1', 'b2@2', 'b3@3', 'b4@4']);
 
-    // scrolled a little, with the same top row: row 3 shows at the bottom
-    await scrollTo(60);
+    // scrolled by three rows: the rows above the view and below it take the new records too
+    await scrollTo(12 + 3 * ROW);
+    await act(async () => jest.advanceTimersByTime(150));
     await draw(records('c', 10));
-    expect(shown()).toEqual(['c0@0', 'c1@1', 'c2@2', 'c3@3', 'b4@4']);
+    expect(shown()).toEqual(['c2@2', 'c3@3', 'c4@4', 'c5@5', 'c6@6', 'c7@7']);
   });
 
   test('rows the old records did not reach are drawn with the new ones at once', async () => {

@@ -4,9 +4,7 @@ import {
   nearEnd,
   type RowGeometry,
   rowAt,
-  rowsInView,
   rowTop,
-  whenIdle,
   windowSize,
 } from '../listWindow';
 
@@ -22,34 +20,33 @@ describe('the window of a list whose rows have one height', () => {
   });
 
   test.each([
-    // offset, view height, rows: drawn first and last, and of those the ones the view shows
-    // the view's top row and the rows its height can reach, and one more; row 3 begins below the view
-    [0, 700, 2000, 0, 4, 0, 2],
-    // a few pixels further, row 3 shows at the bottom
-    [60, 700, 2000, 0, 4, 0, 3],
-    [0, 0, 5, 0, 1, 0, -1],
-    [0, 700, 0, 0, -1, 0, -1],
-    [0, 700, 2, 0, 1, 0, 1],
+    // offset, view height, rows: drawn first and last
+    // the view's top row and the rows its height can reach, and one more
+    [0, 700, 2000, 0, 4],
+    [60, 700, 2000, 0, 4],
+    [12 + 3 * 242, 700, 2000, 2, 7],
+    [0, 0, 5, 0, 1],
+    [0, 700, 0, 0, -1],
+    [0, 700, 2, 0, 1],
   ])(
-    'at offset %d in a view of %d with %d rows, rows %d to %d are drawn, %d to %d in view',
-    (offset, h, n, first, last, viewFirst, viewLast) => {
+    'at offset %d in a view of %d with %d rows, rows %d to %d are drawn',
+    (offset, h, n, first, last) => {
       expect(drawnRows(G, rowAt(G, offset), h, n)).toEqual({ first, last });
-      expect(rowsInView(G, offset, h, n)).toEqual({ viewFirst, viewLast });
     },
   );
 
-  test('scrolled anywhere, the rows in view are those that meet the view, and they are drawn with one more beyond each edge', () => {
+  test('scrolled anywhere, every row that meets the view is drawn, with one more beyond each edge', () => {
     for (const n of [2000, 7]) {
       const end = contentHeight(G, n) - 700;
       for (let offset = 0; offset < 40 * G.row; offset += 37) {
         const { first, last } = drawnRows(G, rowAt(G, offset), 700, n);
-        const { viewFirst, viewLast } = rowsInView(G, offset, 700, n);
         // as the browser clamps the offset
         const at = Math.min(offset, end);
         const meeting = Array.from({ length: n }, (_, i) => i).filter(
           (i) => rowTop(G, i) < at + 700 && rowTop(G, i) + G.row > at,
         );
-        expect([viewFirst, viewLast]).toEqual([meeting[0], meeting.at(-1)]);
+        const viewFirst = meeting[0] as number;
+        const viewLast = meeting.at(-1) as number;
         expect(first).toBeLessThanOrEqual(Math.max(0, viewFirst - 1));
         expect(last).toBeGreaterThanOrEqual(Math.min(n - 1, viewLast + 1));
       }
@@ -89,21 +86,4 @@ describe('the window of a list whose rows have one height', () => {
       expect(nearEnd(G, offset, h, n, threshold)).toBe(near);
     },
   );
-});
-
-describe('whenIdle', () => {
-  afterEach(() => jest.useRealTimers());
-
-  test('runs the task after the frame where the browser cannot say when it is idle, unless cancelled', () => {
-    jest.useFakeTimers();
-    const task = jest.fn();
-    whenIdle(task);
-    const cancelled = jest.fn();
-    const cancel = whenIdle(cancelled);
-    cancel();
-    expect(task).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(16);
-    expect(task).toHaveBeenCalledTimes(1);
-    expect(cancelled).not.toHaveBeenCalled();
-  });
 });
