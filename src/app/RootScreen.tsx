@@ -13,13 +13,27 @@ import { reportAppState } from './chatPresence';
 import ErrorBoundary from './ErrorBoundary';
 import { log } from '../core/log';
 import AppNavigator from './navigation/AppNavigator';
-import { setTopLevelNavigator } from './navigation/NavigationService';
+import { addressOfState, keepAddress, linking } from './navigation/linking';
+import { resetRoot, setTopLevelNavigator } from './navigation/NavigationService';
 import { CheckPermission } from './push';
 import { NOTIFICATION_CHANNEL, registerPushListeners } from './pushListeners';
+import { getUserToken } from './state/GlobalData';
 import { useAppStore } from './state/hooks';
 import { AppAccentColor, colors } from './ui/theme';
 
 const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+/**
+ * The dashboard shows only to a signed-in user: reached without a token (the
+ * browser's Back after signing out), sign-in opens instead, and that address
+ * after signing in.
+ */
+const signedInOnly = () => {
+  const state = navigationRef.getRootState();
+  if (state?.routes[state.index]?.name !== 'DashboardScreen' || getUserToken() !== '') return;
+  keepAddress(addressOfState(state));
+  resetRoot('loginScreen');
+};
 
 /** Hosts the navigation map and the app-wide concerns: offline banner, push, app state. */
 export default function RootScreen() {
@@ -51,7 +65,9 @@ export default function RootScreen() {
       <ErrorBoundary>
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
           onReady={() => setTopLevelNavigator(navigationRef)}
+          onStateChange={signedInOnly}
         >
           <AppNavigator />
         </NavigationContainer>

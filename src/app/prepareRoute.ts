@@ -1,6 +1,7 @@
 import { log } from '../core/log';
 import { feedListPart } from '../discovery/feedListPart';
 import { firstPageSettled } from '../discovery/firstPage';
+import { addressWaiting } from './navigation/linking';
 import { DashboardRoute } from './navigation/rootRoutes';
 import type { GateDecision } from './startupGate';
 
@@ -35,7 +36,8 @@ export const prepareRoute = (
     };
   }
   Promise.all([fetchDashboard(), firstPageSettled()]).then(() => {
-    if (!stopped) preload(route);
+    // Opened at an address of its own, the dashboard is drawn there when it opens.
+    if (!stopped && !addressWaiting()) preload(route);
   }, failed);
   return () => {
     stopped = true;

@@ -5,6 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { openedAddress } from './linking';
 import { ROOT_ROUTES, type AppParamList, type AppRoute, type RootRoute } from './params';
 
 // Holder of the top-level navigator, for code that is not a screen (push
@@ -47,14 +48,22 @@ type PreloadedRoute = { name: string; key: string; params?: object };
 
 /**
  * The action that moves the root to one of its routes, closing the screens of
- * the route left. A route preloaded in the root's `state` is taken over as it
- * is (same key, so its drawn screens are kept) unless other params are given.
+ * the route left. Where the app was opened at an address of that route (a
+ * reload, a link, a signed-out visit now signed in), the route opens there.
+ * Else a route preloaded in the root's `state` is taken over as it is (same
+ * key, so its drawn screens are kept) unless other params are given.
  */
 export const rootResetAction = (
   state: NavigationState | undefined,
   route: RootRoute,
   params?: object,
 ) => {
+  const linked = params === undefined ? openedAddress(route) : undefined;
+  if (linked)
+    return CommonActions.reset({
+      index: 0,
+      routes: [{ name: route, state: linked }],
+    } as PartialState<NavigationState>);
   // The root is a stack, whose state lists its preloaded routes.
   const stack = state as { preloadedRoutes?: readonly PreloadedRoute[] } | undefined;
   const preloaded =

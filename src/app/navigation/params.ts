@@ -195,6 +195,20 @@ declare global {
   }
 }
 
+/**
+ * The path of a listing's address: its owner and itself. It opens the
+ * product's detail (`ProductDetail` of the "BORROW IT" stack) with the params
+ * `seller_id` and `product_id`.
+ */
+export const LISTING_PATH = 'listing/:seller_id/:product_id';
+
+/** A listing's address in the app, from its owner's id and its own: "/listing/7/42". */
+export const listingPath = (sellerId: number, productId: number): string =>
+  `/${LISTING_PATH.replace(':seller_id', encodeURIComponent(String(sellerId))).replace(
+    ':product_id',
+    encodeURIComponent(String(productId)),
+  )}`;
+
 /** Routes of the root: moving between them replaces the whole history. */
 export const ROOT_ROUTES = ['userAuthentication', 'loginScreen', 'DashboardScreen'] as const;
 export type RootRoute = (typeof ROOT_ROUTES)[number];
