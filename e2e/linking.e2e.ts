@@ -69,6 +69,13 @@ describe('addresses and history', () => {
     await page.goBack();
     await waitForPath(page, '/buy');
     await page.getByTestId('feed-list').filter({ visible: true }).first().waitFor();
+    await page.goBack();
+    await waitForPath(page, '/');
+    await page.goForward();
+    await waitForPath(page, '/buy');
+    await page.goForward();
+    await waitForPath(page, '/privacy');
+    await page.getByRole('heading', { name: 'PRIVACY POLICY', exact: true }).first().waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

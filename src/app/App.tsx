@@ -10,9 +10,10 @@ import { createAppStore } from './state/store';
 /**
  * Development warnings of the navigation library that follow from the route
  * map itself: screens hand functions to the screens they open as route
- * parameters (the navigation state is never persisted, and an address carries
- * only the plain values of navigation/linking.ts), and some routes host a screen of their own name
- * (the "SHARE" tab's `AddProducts`, `UserProfile`).
+ * parameters (the navigation state is never persisted, and an address
+ * carries only the plain values of navigation/linking.ts), and some routes
+ * host a screen of their own name (the "SHARE" tab's `AddProducts`,
+ * `UserProfile`).
  */
 export const NAVIGATION_WARNINGS_BY_DESIGN = [
   'Non-serializable values were found in the navigation state',

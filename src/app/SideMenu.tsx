@@ -63,10 +63,20 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
     };
   }, [store, requests]);
 
-  /** Opens a section under the closed drawer. */
+  // The section a tap opens, once the drawer has been closed.
+  const [opening] = useState<{ timer?: ReturnType<typeof setTimeout> }>({});
+  useEffect(() => () => clearTimeout(opening.timer), [opening]);
+
+  /**
+   * Opens a section under the closed drawer. The drawer is closed first and
+   * the section opened a moment later: two steps of the history, as the
+   * phone's Back takes them (in the browser, Back from the section returns to
+   * the screen the menu was opened over).
+   */
   const open = (route: string) => {
-    navigation.navigate('DrawerStack', { screen: route });
     navigation.closeDrawer();
+    clearTimeout(opening.timer);
+    opening.timer = setTimeout(() => navigation.navigate('DrawerStack', { screen: route }), 0);
   };
 
   const logOut = () => {

@@ -22,7 +22,7 @@ jest.mock('../navigation/NavigationService', () => ({ navigate: jest.fn() }));
 const remove = fcmTokenRemove as jest.Mock;
 const order: string[] = [];
 const navigation = {
-  navigate: jest.fn(),
+  navigate: jest.fn(() => order.push('navigate')),
   closeDrawer: jest.fn(() => order.push('closeDrawer')),
 };
 
@@ -37,6 +37,11 @@ const show = async () => {
   await act(async () => {});
 };
 const press = async (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** Presses a menu entry and lets the section it opens open. */
+const pressAndOpen = async (name: string) => {
+  await press(name);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -85,24 +90,38 @@ describe('layout', () => {
     '%s opens %s',
     async (text, route) => {
       await show();
-      await press(text as string);
+      await pressAndOpen(text as string);
       expect(navigation.navigate).toHaveBeenCalledWith('DrawerStack', { screen: route });
     },
   );
 
   test.each([...MENU_ENTRIES.filter((e) => e.route).map((e) => e.text), 'Open profile'])(
-    '%s opens its route with the drawer closed',
+    '%s closes the drawer, then opens its route',
     async (text) => {
       await show();
+      jest.useFakeTimers();
+      order.length = 0;
       await press(text);
-      expect(navigation.navigate).toHaveBeenCalledTimes(1);
-      expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+      expect(order).toEqual(['closeDrawer']);
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      expect(order).toEqual(['closeDrawer', 'navigate']);
+      jest.useRealTimers();
     },
   );
 
-  test('the header opens the profile', async () => {
+  test('a section not yet opened when the menu closes for good is not opened', async () => {
     await show();
     await press('Open profile');
+    await screen.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('the header opens the profile', async () => {
+    await show();
+    await pressAndOpen('Open profile');
     expect(navigation.navigate).toHaveBeenCalledWith('DrawerStack', { screen: 'UserProfile' });
   });
 });
