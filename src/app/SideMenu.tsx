@@ -1,5 +1,5 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fcmTokenRemove } from '../api/account';
@@ -64,8 +64,8 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
   }, [store, requests]);
 
   // The section a tap opens, once the drawer has been closed.
-  const [opening] = useState<{ timer?: ReturnType<typeof setTimeout> }>({});
-  useEffect(() => () => clearTimeout(opening.timer), [opening]);
+  const opening = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(opening.current), []);
 
   /**
    * Opens a section under the closed drawer. The drawer is closed first and
@@ -75,8 +75,8 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
    */
   const open = (route: string) => {
     navigation.closeDrawer();
-    clearTimeout(opening.timer);
-    opening.timer = setTimeout(() => navigation.navigate('DrawerStack', { screen: route }), 0);
+    clearTimeout(opening.current);
+    opening.current = setTimeout(() => navigation.navigate('DrawerStack', { screen: route }), 0);
   };
 
   const logOut = () => {
