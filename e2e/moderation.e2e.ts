@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { addListing, api, type Account } from './api';
 import { useDevserverAndBrowser, type World } from './harness';
 import {
@@ -14,8 +16,9 @@ import {
   type Phone,
 } from './helpers';
 
-// Reporting a listing, and blocking its owner: their listings leave the feed
-// and neither can write to the other. Then the same app against a backend without reports and
+// A listing's link passed from one person to another, reporting a listing,
+// and blocking its owner: their listings leave the feed and neither can write
+// to the other. Then the same app against a backend without reports and
 // blocks, which shows no such controls.
 
 const PASSWORD = 'demo-pass-moderation';
@@ -30,6 +33,13 @@ const signedIn = async (world: World, email: string): Promise<Phone> => {
   await openSignedIn(phone.page, world.server.url);
   return phone;
 };
+
+/** The product detail or the notice a listing's link opens is shown. */
+const linkOpened = (page: Page) =>
+  page
+    .getByTestId('product-detail')
+    .or(page.getByTestId('listing-notice'))
+    .waitFor({ timeout: 15000 });
 
 const openConversation = async ({ page }: Phone, nickname: string) => {
   await openMenuEntry(page, 'MY CHAT');
@@ -49,14 +59,59 @@ const writeRefused = async ({ page }: Phone, text: string) => {
   assert.equal(await page.getByTestId('own-message').filter({ hasText: text }).count(), 0);
 };
 
-describe('reports and blocks', () => {
+describe("a listing's link, reports and blocks", () => {
   const world = useDevserverAndBrowser({ MIVORA_SEED: 'demo', MIVORA_DEMO_PASSWORD: PASSWORD });
   const maya = {} as Account;
+  const ladder = 'Folding ladder, 6 ft';
   const lamp = 'Brass desk lamp';
+  let ladderId = 0;
 
-  test('set-up: Maya lists an item where the demo users are', async () => {
+  test('set-up: Maya lists two items where the demo users are', async () => {
     Object.assign(maya, await accountOf(world.server.url, MAYA, PASSWORD));
+    ladderId = await addListing(world.server.url, maya, {
+      title: ladder,
+      type: 'Rent',
+      price: '3',
+    });
     await addListing(world.server.url, maya, { title: lamp, type: 'Rent', price: '2' });
+  });
+
+  test('a link shared from the detail opens the product in another browser, and says so once it is sold', async () => {
+    const jordan = await signedIn(world, JORDAN);
+    const origin = new URL(world.server.url).origin;
+    await jordan.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await openFromFeed(jordan.page, 'BORROW IT', ladder);
+    await jordan.page.getByRole('button', { name: 'Share' }).click();
+    await jordan.page.getByText('Link copied', { exact: true }).waitFor();
+    const link = await jordan.page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(link, `${origin}/listing/${maya.id}/${ladderId}`);
+
+    // Priya, in a browser of her own, opens it.
+    const priya = await signedIn(world, PRIYA);
+    await priya.page.goto(link);
+    await linkOpened(priya.page);
+    await priya.page.getByRole('heading', { name: ladder }).waitFor();
+    await priya.page.getByText('Renting Price: $ 3 per hour').waitFor();
+    await priya.page.getByRole('button', { name: 'Borrow Now' }).waitFor();
+
+    // Maya lends it out; the same link now says it is no longer on offer.
+    const moved = await api(
+      world.server.url,
+      'PUT',
+      `/api/products/updateProductType/${ladderId}`,
+      { type: 'Rent' },
+      maya.token,
+    );
+    assert.equal(moved.body.status, 200);
+    await priya.page.goto(link);
+    await linkOpened(priya.page);
+    await priya.page.getByRole('heading', { name: 'This listing is no longer on offer' }).waitFor();
+    assert.equal(await priya.page.getByTestId('product-detail').count(), 0);
+
+    assert.deepEqual(jordan.errors, []);
+    assert.deepEqual(priya.errors, []);
+    await jordan.context.close();
+    await priya.context.close();
   });
 
   test('a listing is reported with a reason and a text', async () => {
@@ -121,11 +176,13 @@ describe('against a backend without reports and blocks', () => {
     MIVORA_ADDITIONS: 'off',
   });
 
-  test('the detail and the seller page show no report or block controls; sharing still works', async () => {
+  test('the detail and the seller page show no report or block controls; a shared link still opens', async () => {
     const maya = await accountOf(world.server.url, MAYA, PASSWORD);
     const title = 'Garden hose, 50 ft';
     await addListing(world.server.url, maya, { title, type: 'Rent', price: '1' });
     const priya = await signedIn(world, PRIYA);
+    const origin = new URL(world.server.url).origin;
+    await priya.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     // The first detail asks whether the backend has them; it answers 404.
     const asked = priya.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/blocks');
     await openFromFeed(priya.page, 'BORROW IT', title);
@@ -134,6 +191,17 @@ describe('against a backend without reports and blocks', () => {
     await priya.page.getByRole('button', { name: 'Borrow Now' }).waitFor();
     for (const name of ['Report listing', 'Block user'])
       assert.equal(await priya.page.getByRole('button', { name }).count(), 0, name);
+
+    // The link needs nothing new of the backend: it opens in Jordan's browser.
+    await priya.page.getByRole('button', { name: 'Share' }).click();
+    await priya.page.getByText('Link copied', { exact: true }).waitFor();
+    const link = await priya.page.evaluate(() => navigator.clipboard.readText());
+    const jordan = await signedIn(world, JORDAN);
+    await jordan.page.goto(link);
+    await linkOpened(jordan.page);
+    await jordan.page.getByRole('heading', { name: title }).waitFor();
+    assert.deepEqual(jordan.errors, []);
+    await jordan.context.close();
 
     await priya.page.getByRole('button', { name: 'Owner profile' }).click();
     await priya.page.getByTestId('seller-rating').waitFor();

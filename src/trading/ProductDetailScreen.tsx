@@ -33,6 +33,7 @@ import {
   COPIED_SHOWN_MS,
   LINK_COPIED,
   LISTING_GONE,
+  linkedKind,
   linkedListing,
   listingNotLoaded,
   type LinkedListing,
@@ -74,7 +75,13 @@ const OWNER_PICTURE = 72;
 export default function ProductDetailScreen() {
   const { params } = useAppRoute<'ProductDetail'>();
   if (params.productdetails === undefined && params.seller_id !== undefined)
-    return <LinkedProductDetail sellerId={params.seller_id} productId={params.product_id} />;
+    return (
+      <LinkedProductDetail
+        sellerId={params.seller_id}
+        productId={params.product_id}
+        type={params.type}
+      />
+    );
   return <ProductDetailView record={params.productdetails ?? {}} />;
 }
 
@@ -82,7 +89,16 @@ export default function ProductDetailScreen() {
  * The detail opened from a listing's link, which names the owner and the
  * product: the product is looked up among the owner's listings on offer.
  */
-function LinkedProductDetail({ sellerId, productId }: { sellerId: unknown; productId: unknown }) {
+function LinkedProductDetail({
+  sellerId,
+  productId,
+  type,
+}: {
+  sellerId: unknown;
+  productId: unknown;
+  /** The kind the address names, if any. */
+  type: unknown;
+}) {
   const navigation = useAppNavigation<'ProductDetail'>();
   const named = isId(sellerId) && isId(productId);
   const listing = useOperation(
@@ -98,7 +114,7 @@ function LinkedProductDetail({ sellerId, productId }: { sellerId: unknown; produ
   if (listing.loading) return <LoadingIndicator />;
   const found = listing.data;
   if (found?.state === 'found')
-    return <ProductDetailView record={found.record} kind={found.kind} />;
+    return <ProductDetailView record={found.record} kind={linkedKind(type, found.kind)} />;
   return (
     <ListingNotice
       notice={found?.state === 'gone' ? LISTING_GONE : listingNotLoaded(found)}

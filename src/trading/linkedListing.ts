@@ -1,5 +1,5 @@
 import type { ProductListBody } from '../api/guards';
-import { sameId, type DetailKind, type DetailRecord } from './productDetail';
+import { detailKindOf, sameId, type DetailKind, type DetailRecord } from './productDetail';
 
 // The product a listing's link names, looked up among its owner's listings on
 // offer, and what the detail says when it is not there.
@@ -18,6 +18,19 @@ export const linkedListing = (body: ProductListBody, productId: unknown): Linked
   const record = (body.data ?? []).find((product) => sameId(product.id, productId));
   if (!record) return { state: 'gone' };
   return { state: 'found', record, kind: record.type === 'Rent' ? 'rent' : 'sell' };
+};
+
+// Kinds an address may name that need nothing but the product record; the
+// others need what their opener passed (a planned period, a purchase).
+const FROM_RECORD: readonly DetailKind[] = ['rent', 'sell', 'SellerDetail', 'self'];
+
+/**
+ * The kind of a detail opened from an address: the one it names when the
+ * record is enough for it, else by the record's type, as the feeds open it.
+ */
+export const linkedKind = (type: unknown, found: DetailKind): DetailKind => {
+  const named = detailKindOf(type);
+  return type !== undefined && FROM_RECORD.includes(named) ? named : found;
 };
 
 export type Notice = { title: string; message: string };

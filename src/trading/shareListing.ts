@@ -1,26 +1,22 @@
 import { Platform, Share } from 'react-native';
 
 import { isId } from '../api/guards';
+import { listingPath } from '../app/navigation/params';
 import { log } from '../core/log';
 import { webOrigin } from '../core/settings';
 
 // A listing's link, and sharing it: the phone's share sheet; in the browser
 // the Web Share API where the browser has it, else the link is copied.
 
-/** The web address of a listing: its owner and itself, `/listing/<seller_id>/<product_id>`. */
-export const listingPath = (sellerId: unknown, productId: unknown): string | null =>
-  isId(sellerId) && isId(productId)
-    ? `/listing/${encodeURIComponent(String(sellerId).trim())}/${encodeURIComponent(String(productId).trim())}`
-    : null;
-
+/** The web address of a listing, `<web origin>/listing/<seller_id>/<product_id>`; none without both ids. */
 export const listingLink = (
   sellerId: unknown,
   productId: unknown,
   origin: string = webOrigin(),
-): string | null => {
-  const path = listingPath(sellerId, productId);
-  return path === null ? null : `${origin}${path}`;
-};
+): string | null =>
+  isId(sellerId) && isId(productId)
+    ? `${origin}${listingPath(sellerId as number, productId as number)}`
+    : null;
 
 /** What came of a share: sent through a share sheet, copied, given up by the user, or failed. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';

@@ -347,6 +347,18 @@ describe("a listing's link", () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('tabNavigation');
   });
 
+  it.each([
+    ['sell', 'Buy Now'],
+    ['SellerDetail', 'Borrow Now'],
+    // these need what their opener passed: a purchase, a planned period
+    ['myProduct', 'Borrow Now'],
+    ['schedule_Rent', 'Borrow Now'],
+  ])('opened again from its address with the kind "%s", shows %s', async (type, button) => {
+    listOf(drill);
+    await open({ seller_id: 5, product_id: 12, type });
+    expect(await screen.findByRole('button', { name: button })).toBeOnTheScreen();
+  });
+
   it('names nothing to load without a usable product id', async () => {
     await open({ seller_id: 5, product_id: '' });
     expect(
