@@ -54,7 +54,7 @@ const writeRefused = async ({ page }: Phone, text: string) => {
   await page.getByRole('button', { name: 'Send' }).click();
   await page
     .getByRole('alert')
-    .filter({ hasText: 'Message not sent.' })
+    .filter({ hasText: 'Message not sent. You cannot write to this user.' })
     .waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('own-message').filter({ hasText: text }).count(), 0);
 };

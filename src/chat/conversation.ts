@@ -86,13 +86,21 @@ export const NOT_SENT = 'Message not sent. Check your connection and try again.'
 export const NOT_SENT_TOO_MANY =
   'Message not sent. You are sending messages too quickly. Wait a moment and try again.';
 
+export const NOT_SENT_BLOCKED = 'Message not sent. You cannot write to this user.';
+
 /** The chat service's code for a message refused because its sender is over the limit. */
 export const TOO_MANY_MESSAGES_CODE = 400429;
+/** The chat service's code for a message refused because one of the two has blocked the other. */
+export const BLOCKED_CODE = 400110;
+
+const NOTICES: Record<number, string> = {
+  [TOO_MANY_MESSAGES_CODE]: NOT_SENT_TOO_MANY,
+  [BLOCKED_CODE]: NOT_SENT_BLOCKED,
+};
 
 /** The line under the conversation that says why a message was not sent. */
-export const notSentNotice = (error: unknown): string =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { code?: unknown }).code === TOO_MANY_MESSAGES_CODE
-    ? NOT_SENT_TOO_MANY
-    : NOT_SENT;
+export const notSentNotice = (error: unknown): string => {
+  const code =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
+  return (typeof code === 'number' && NOTICES[code]) || NOT_SENT;
+};

@@ -42,6 +42,11 @@ describe('the line that says a message was not sent', () => {
       Object.assign(new Error('Too many messages.'), { code: 400429 }),
       NOT_SENT_TOO_MANY,
     ],
+    [
+      'a message between users one of whom blocked the other',
+      Object.assign(new Error('This message cannot be delivered to this user.'), { code: 400110 }),
+      'Message not sent. You cannot write to this user.',
+    ],
   ])('after %s', (_case, error, line) => {
     expect(notSentNotice(error)).toBe(line);
   });
