@@ -5,7 +5,11 @@ import { log } from '../core/log';
 import { AppHeadingColor, AppSecondaryColor, colors } from './ui/theme';
 import AppButton from './ui/widgets/AppButton';
 
-type Props = { children: ReactNode };
+type Props = {
+  children: ReactNode;
+  /** Called as "Try again" mounts the children afresh. */
+  onTryAgain?: () => void;
+};
 
 type State = { failed: boolean };
 
@@ -34,7 +38,10 @@ export default class ErrorBoundary extends Component<Props, State> {
     log.error('A screen failed to render', describeFailure(thrown), info.componentStack ?? '');
   }
 
-  private readonly tryAgain = (): void => this.setState({ failed: false });
+  private readonly tryAgain = (): void => {
+    this.props.onTryAgain?.();
+    this.setState({ failed: false });
+  };
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;

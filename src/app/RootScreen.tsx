@@ -13,7 +13,7 @@ import { reportAppState } from './chatPresence';
 import ErrorBoundary from './ErrorBoundary';
 import { log } from '../core/log';
 import AppNavigator from './navigation/AppNavigator';
-import { addressOfState, keepAddress, linking } from './navigation/linking';
+import { addressOfState, keepAddress, linking, startOver } from './navigation/linking';
 import { resetRoot, setTopLevelNavigator } from './navigation/NavigationService';
 import { CheckPermission } from './push';
 import { NOTIFICATION_CHANNEL, registerPushListeners } from './pushListeners';
@@ -62,7 +62,7 @@ export default function RootScreen() {
     <View style={styles.flex}>
       <SafeAreaView edges={['top']} style={styles.statusStrip} />
       <StatusBar style="light" />
-      <ErrorBoundary>
+      <ErrorBoundary onTryAgain={startOver}>
         <NavigationContainer
           ref={navigationRef}
           linking={linking}

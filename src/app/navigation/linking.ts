@@ -304,6 +304,8 @@ export const rebuilt = (state: AnyState, parent?: string): AnyState | undefined 
 
 let opened: string | null = null;
 let live = false;
+// The next address the app is drawn at is not opened (the app starts over).
+let fromTheStart = false;
 
 const focusedRoot = (state: AnyState | undefined): string | undefined =>
   state?.routes[state.index ?? state.routes.length - 1]?.name;
@@ -356,7 +358,8 @@ export const linking: LinkingOptions<RootParams> = {
   getStateFromPath: (path, options) => {
     if (!live) {
       // opened at this address: it waits for the launch
-      keepAddress(path);
+      if (fromTheStart) fromTheStart = false;
+      else keepAddress(path);
       return undefined;
     }
     const state = stateFromPath(path, options);
@@ -379,8 +382,19 @@ export const linking: LinkingOptions<RootParams> = {
 export const addressOfState = (state: AnyState): string =>
   pathFromState(forAddress(state) as NavigationState, { screens: LINKING_SCREENS });
 
+/**
+ * The app starts over from its first screen (the error view's "Try again"):
+ * the launch decides again, and the address shown now is not opened again.
+ */
+export const startOver = (): void => {
+  opened = null;
+  live = false;
+  fromTheStart = true;
+};
+
 /** For tests: forgets the address kept and waits for the launch again. */
 export const resetLinking = (): void => {
   opened = null;
   live = false;
+  fromTheStart = false;
 };

@@ -17,6 +17,7 @@ import {
   openedAddress,
   rebuilt,
   resetLinking,
+  startOver,
 } from '../linking';
 import type { MapNavigator, RouteEntry } from '../navigators';
 import { listingPath } from '../params';
@@ -201,6 +202,7 @@ describe('the address the app is opened at', () => {
     resetLinking();
     setUserToken('');
   });
+  afterAll(() => resetLinking());
 
   const root = (route: string) => nested([route]) as unknown as NavigationState;
 
@@ -222,6 +224,17 @@ describe('the address the app is opened at', () => {
     linking.getStateFromPath!('/signin/terms', config);
     expect(openedAddress('DashboardScreen')).toBeUndefined();
     expect(addressWaiting()).toBe(false);
+  });
+
+  it('starting over (after a failed screen) opens the first screen, not the address shown', () => {
+    openedAddress('DashboardScreen');
+    startOver();
+    expect(linking.getStateFromPath!('/wishlist', config)).toBeUndefined();
+    expect(addressWaiting()).toBe(false);
+    setUserToken('tok');
+    expect(openedAddress('DashboardScreen')).toBeUndefined();
+    // once the launch has decided again, addresses open as they come
+    expect(chain(linking.getStateFromPath!('/buy', config) as State)).toEqual([...BUY, 'Buy']);
   });
 
   it('the start address opens nothing of its own', () => {
