@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../api/records';
 import { card, colors, spacing } from '../app/ui/theme';
 import List from '../app/ui/widgets/List';
+import { preloadRemoteImage } from '../app/ui/widgets/RemoteImage';
 import type { FeedKind } from './feed';
 import FeedEmpty from './FeedEmpty';
 import ProductCard, { type CardNavigate } from './ProductCard';
+import { firstPicture } from './productCard';
 
 export type FeedListProps = {
   data: ProductRecord[];
@@ -48,6 +50,7 @@ function FeedList({
       keyExtractor={keyOf}
       renderItem={renderItem}
       estimatedItemSize={card.feedRow}
+      preloadItem={preloadPicture}
       drawDistance={DRAW_DISTANCE}
       style={styles.list}
       contentContainerStyle={styles.content}
@@ -67,6 +70,12 @@ function FeedList({
 }
 
 const keyOf = (item: ProductRecord) => String(item.id);
+
+// A card about to scroll into the view fetches its picture ahead.
+const preloadPicture = (item: ProductRecord) => {
+  const picture = firstPicture(item.images);
+  if (picture) preloadRemoteImage(picture);
+};
 
 // Rows drawn beyond the view, in points (the phone list's own default; on the
 // web it would draw twice as far, and every search or filter would redraw two

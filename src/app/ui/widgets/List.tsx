@@ -14,6 +14,12 @@ export type ListProps<T> = {
   estimatedItemSize: number;
   /** How far beyond the view rows are drawn, in points. */
   drawDistance?: number;
+  /**
+   * Told of the rows a little beyond those drawn, ahead of the scroll, so
+   * that what they will show (their pictures) can be fetched before they are
+   * drawn. The phone's list draws far enough ahead by itself and tells none.
+   */
+  preloadItem?: (item: T) => void;
   onEndReached?: () => void;
   /** How close to the end, in views, asks for `onEndReached`. */
   onEndReachedThreshold?: number;
@@ -46,6 +52,7 @@ export default function List<T>({
   onRefresh,
   refreshColor,
   estimatedItemSize: _rowsAreMeasured,
+  preloadItem: _drawnAheadAlready,
   style,
   contentContainerStyle,
   ...props

@@ -12,6 +12,7 @@ import {
   clampedOffset,
   drawnRows,
   nearEnd,
+  preloadedRows,
   type RowGeometry,
   rowAbove,
   rowAt,
@@ -66,6 +67,7 @@ function List<T>({
   renderItem,
   keyExtractor: _keysAreSlots,
   estimatedItemSize,
+  preloadItem,
   onEndReached,
   onEndReachedThreshold = 0.5,
   onScroll,
@@ -182,6 +184,12 @@ function List<T>({
 
   const { first, last } = drawnRows(geometry, rowAt(geometry, viewAt), height, count);
   const slots = windowSize(geometry, height);
+
+  // Once the window is drawn, the rows next to it fetch what they will show.
+  useEffect(() => {
+    if (!preloadItem) return;
+    for (const index of preloadedRows(first, last, data.length)) preloadItem(data[index] as T);
+  }, [preloadItem, data, first, last]);
   // The rows stand in the page in their order. While the list moves, a row's
   // views that take another row keep their place in the page instead, since
   // moving them there costs drawing them anew; the order comes back once the

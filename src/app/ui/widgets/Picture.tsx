@@ -28,4 +28,7 @@ export default function Picture({ uri, style, hidden, testID, onLoad, onError }:
   );
 }
 
+/** Fetches a picture into the phone's image cache; resolves once it is there. */
+export const preloadPicture = (uri: string): Promise<unknown> => Image.prefetch(uri);
+
 const styles = StyleSheet.create({ hidden: { opacity: 0 } });

@@ -32,6 +32,18 @@ export const reportIfComplete = (img: HTMLImageElement | null, onLoad: () => voi
   if (showsWhole(img)) onLoad();
 };
 
+/**
+ * Fetches a picture into the browser's memory; resolves once an image
+ * element made for it would show it whole at once.
+ */
+export const preloadPicture = (uri: string): Promise<unknown> =>
+  new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = resolve;
+    img.onerror = reject;
+    img.src = uri;
+  });
+
 const FILL = {
   position: 'absolute',
   top: 0,

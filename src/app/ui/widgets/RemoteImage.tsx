@@ -10,7 +10,7 @@ import {
 
 import Icon from '../Icon';
 import { colors, iconSizes } from '../theme';
-import Picture from './Picture';
+import Picture, { preloadPicture } from './Picture';
 import {
   FIRST_PHASE,
   IMAGE_TIMEOUT_MS,
@@ -31,11 +31,30 @@ export type RemoteImageProps = {
   testID?: string;
 };
 
-// The addresses whose pictures this run has shown. A picture drawn again for
-// one of them (a list handing a row to another record, a screen opened again)
-// finds it in the browser's or the phone's memory, and starts without the
-// spinner and its timer.
+// The addresses whose pictures this run has shown, or fetched ahead. A
+// picture drawn for one of them (a list handing a row to another record, a
+// screen opened again, a row scrolled into the view) finds it in the
+// browser's or the phone's memory, and starts without the spinner and its
+// timer.
 const shownBefore = new Set<string>();
+// The addresses fetched ahead, done or not: each one is asked for once.
+const preloaded = new Set<string>();
+
+/**
+ * Fetches the picture a remote image given `imageUri` would show, before it
+ * is drawn (for a row about to scroll into the view), so that it shows at
+ * once when it is. A picture that fails to come is left to the widget drawn
+ * for it, with its retry.
+ */
+export function preloadRemoteImage(imageUri: string | null | undefined): void {
+  const address = imageAddress(imageUri);
+  if (shownBefore.has(address) || preloaded.has(address)) return;
+  preloaded.add(address);
+  preloadPicture(address).then(
+    () => shownBefore.add(address),
+    () => undefined,
+  );
+}
 
 /**
  * A picture from the web on a grey ground, with a spinner while it loads and

@@ -66,3 +66,18 @@ export const nearEnd = (
   threshold: number,
 ): boolean =>
   count > 0 && Math.ceil(offset + viewHeight) >= contentHeight(g, count) - threshold * viewHeight;
+
+/** Rows beyond each end of the drawn window whose content is fetched ahead. */
+export const PRELOAD_ROWS = 3;
+
+/**
+ * The rows to fetch ahead for a drawn window `first` to `last` among `count`:
+ * up to PRELOAD_ROWS below it, nearest first, then up to as many above it.
+ */
+export const preloadedRows = (first: number, last: number, count: number): number[] => {
+  if (last < first) return [];
+  const rows: number[] = [];
+  for (let i = last + 1; i <= Math.min(count - 1, last + PRELOAD_ROWS); i += 1) rows.push(i);
+  for (let i = first - 1; i >= Math.max(0, first - PRELOAD_ROWS); i -= 1) rows.push(i);
+  return rows;
+};

@@ -29,6 +29,7 @@ const { Text } = require('react-native') as typeof import('react-native');
 const dom = domRootPerTest();
 const onEndReached = jest.fn();
 const onScroll = jest.fn();
+const preloadItem = jest.fn();
 const draw = (data: Rec[]) =>
   dom.draw(
     <List
@@ -36,6 +37,7 @@ const draw = (data: Rec[]) =>
       keyExtractor={(r) => String(r.id)}
       renderItem={({ item, index }) => <Text>{`${item.title}@${index}`}</Text>}
       estimatedItemSize={ROW}
+      preloadItem={preloadItem}
       contentContainerStyle={{ paddingTop: 12, paddingHorizontal: 16 }}
       onEndReached={onEndReached}
       onScroll={onScroll}
@@ -161,6 +163,19 @@ describe('the web list', () => {
     // the next page came while the view stood near the end: the one after it is asked for at once
     await draw(records('c', 11));
     expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  test('the rows next to the window are told to fetch ahead, once drawn and again as it moves or its rows change', async () => {
+    const told = () => preloadItem.mock.calls.map(([r]) => (r as Rec).title);
+    await draw(records('a', 20));
+    expect(told()).toEqual(['a5', 'a6', 'a7']);
+    preloadItem.mockClear();
+    // three rows down: rows 2 to 7 are drawn
+    await scrollTo(12 + 3 * ROW);
+    expect(told()).toEqual(['a8', 'a9', 'a10', 'a1', 'a0']);
+    preloadItem.mockClear();
+    await draw(records('b', 20));
+    expect(told()).toEqual(['b8', 'b9', 'b10', 'b1', 'b0']);
   });
 
   test('the scroll is heard on the list itself, and no more once it is gone', async () => {

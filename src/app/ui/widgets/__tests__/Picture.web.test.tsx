@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import Picture, { objectFit, reportIfComplete } from '../Picture.web';
+import Picture, { objectFit, preloadPicture, reportIfComplete } from '../Picture.web';
 
 describe('objectFit', () => {
   it.each([
@@ -66,5 +66,48 @@ describe('a picture already there as its element is made', () => {
     const onLoad = jest.fn();
     reportIfComplete(img as HTMLImageElement | null, onLoad);
     expect(onLoad).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('preloadPicture on the web', () => {
+  // the image elements made, as the browser's network would answer them
+  type Made = { src: string; onload: (() => void) | null; onerror: (() => void) | null };
+  const made: Made[] = [];
+  const globalImage = Object.getOwnPropertyDescriptor(globalThis, 'Image');
+  beforeEach(() => {
+    made.length = 0;
+    Object.defineProperty(globalThis, 'Image', {
+      configurable: true,
+      value: class {
+        src = '';
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        constructor() {
+          made.push(this);
+        }
+      },
+    });
+  });
+  afterEach(() => {
+    if (globalImage) Object.defineProperty(globalThis, 'Image', globalImage);
+    else delete (globalThis as { Image?: unknown }).Image;
+  });
+
+  it('fetches the address with an element of its own, and answers once it has come or failed', async () => {
+    const loaded = jest.fn();
+    const failed = jest.fn();
+    preloadPicture('https://cdn.example/a.jpg').then(loaded, failed);
+    preloadPicture('https://cdn.example/b.jpg').then(loaded, failed);
+    expect(made.map((img) => img.src)).toEqual([
+      'https://cdn.example/a.jpg',
+      'https://cdn.example/b.jpg',
+    ]);
+    await Promise.resolve();
+    expect(loaded).not.toHaveBeenCalled();
+    made[0]?.onload?.();
+    made[1]?.onerror?.();
+    await Promise.resolve();
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 });

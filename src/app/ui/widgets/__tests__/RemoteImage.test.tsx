@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { placeholderImage } from '../../../../core/settings';
-import RemoteImage from '../RemoteImage';
+import RemoteImage, { preloadRemoteImage } from '../RemoteImage';
 import { imageAddress, nextPhase } from '../remoteImage';
 
 const source = () => screen.getByTestId('remote-image').props.source.uri as string;
@@ -128,6 +129,39 @@ describe('RemoteImage', () => {
     expect(started()).toBe(1);
     await fireEvent(screen.getByTestId('remote-image'), 'error');
     expect(retryControl()).toBeOnTheScreen();
+  });
+
+  it('a picture fetched ahead starts without the spinner and its timer once it has come, not before; each address is fetched once', async () => {
+    const answers: { resolve: (ok: boolean) => void; reject: (e: Error) => void }[] = [];
+    const prefetch = jest
+      .spyOn(Image, 'prefetch')
+      .mockImplementation(
+        () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
+      );
+    const B = `${A}?b`;
+    preloadRemoteImage(A);
+    preloadRemoteImage(B);
+    preloadRemoteImage(A);
+    expect(prefetch.mock.calls).toEqual([[A], [B]]);
+
+    // still on its way: the widget drawn now waits for it with its spinner
+    await render(<RemoteImage imageUri={A} />);
+    expect(spinner()).toBeOnTheScreen();
+    await screen.unmount();
+
+    await act(async () => {
+      answers[0]?.resolve(true);
+      answers[1]?.reject(new Error('offline'));
+    });
+    await render(<RemoteImage imageUri={A} />);
+    expect(spinner()).not.toBeOnTheScreen();
+    await screen.unmount();
+    // the one that failed is left to the widget, which loads it as usual
+    await render(<RemoteImage imageUri={B} />);
+    expect(spinner()).toBeOnTheScreen();
+    expect(started()).toBe(2);
+    preloadRemoteImage(B);
+    expect(prefetch).toHaveBeenCalledTimes(2);
   });
 
   it('a picture without a web address shows the placeholder', async () => {

@@ -2,6 +2,8 @@ import {
   contentHeight,
   drawnRows,
   nearEnd,
+  PRELOAD_ROWS,
+  preloadedRows,
   type RowGeometry,
   rowAt,
   rowTop,
@@ -86,4 +88,28 @@ describe('the window of a list whose rows have one height', () => {
       expect(nearEnd(G, offset, h, n, threshold)).toBe(near);
     },
   );
+});
+
+describe('preloadedRows', () => {
+  test.each([
+    // drawn first, last, rows: the rows fetched ahead, those below first
+    [0, 4, 2000, [5, 6, 7]],
+    [2, 7, 2000, [8, 9, 10, 1, 0]],
+    [10, 15, 2000, [16, 17, 18, 9, 8, 7]],
+    [1995, 1999, 2000, [1994, 1993, 1992]],
+    [0, 4, 6, [5]],
+    [0, -1, 0, []],
+  ])('drawn %d to %d of %d: %j', (first, last, n, expected) => {
+    expect(preloadedRows(first, last, n)).toEqual(expected);
+  });
+
+  test('never a drawn row, never one outside the list, at most PRELOAD_ROWS on each side', () => {
+    for (let first = 0; first < 30; first += 1) {
+      const last = first + 5;
+      const rows = preloadedRows(first, last, 30);
+      expect(rows.every((i) => i >= 0 && i < 30 && (i < first || i > last))).toBe(true);
+      expect(rows.filter((i) => i > last).length).toBeLessThanOrEqual(PRELOAD_ROWS);
+      expect(rows.filter((i) => i < first).length).toBeLessThanOrEqual(PRELOAD_ROWS);
+    }
+  });
 });
