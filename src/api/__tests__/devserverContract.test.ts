@@ -557,6 +557,27 @@ describe('the backend client against the devserver', () => {
     expect(ratings.data.totalRatingCount).toBeGreaterThanOrEqual(1);
   });
 
+  it('reports and blocks: a listing reported, a user blocked, listed and unblocked', async () => {
+    const maya = await actAs(MAYA);
+    await actAs(ALEX);
+    const listing = firstOf(await availableListingsOf(maya.id), "Maya's listing");
+    const report = await succeed((h, o) =>
+      catalog.reportContent({ product_id: listing.id as number, reason: 'spam' }, h, o),
+    );
+    expect(report.data.status).toBe(201);
+
+    const blocked = await succeed((h, o) => catalog.blockUser({ user_id: maya.id }, h, o));
+    expect(blocked.data.status).toBe(201);
+    const blocks = await succeed((h, o) => catalog.getBlockedUsers(h, o));
+    expect(blocks.data.status).toBe(200);
+    expectShape(list(blocks.data.data), { user_id: wholeNumber, first_name: text }, 'data');
+    expect(list(blocks.data.data).map((b) => b.user_id)).toEqual([maya.id]);
+    const unblocked = await succeed((h, o) => catalog.unblockUser(maya.id, h, o));
+    expect(unblocked.data.status).toBe(204);
+    const none = await succeed((h, o) => catalog.getBlockedUsers(h, o));
+    expect(none.data.data).toEqual([]);
+  });
+
   it('wish list: add, list, remove', async () => {
     const priya = await actAs(PRIYA);
     const product = (await feed('Rent', 0, [])).find(
