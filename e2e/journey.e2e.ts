@@ -170,8 +170,9 @@ describe('one request from end to end', () => {
       await priya.page.getByRole('heading', { name: 'RATINGS' }).waitFor();
       await priya.page.getByText('Friendly, the washer worked well.', { exact: true }).waitFor();
 
-      // Start and stop: opened again, the app signs Priya in with the kept token ...
-      await priya.page.reload();
+      // Start and stop: opened again at its address, the app signs Priya in with the kept
+      // token ... (a reload would keep the screen she is on)
+      await priya.page.goto(new URL('/', priya.page.url()).href);
       await dashboardShown(priya.page);
       await noHints(priya.page);
       // ... "LOG OUT" returns to sign-in, and opened again it stays there.

@@ -224,14 +224,15 @@ const listingIdsOf = (params: Params): Params =>
     ? { seller_id: params.seller_id, product_id: params.product_id }
     : {};
 
-const forAddress = (state: AnyState): AnyState => ({
-  ...state,
-  routes: state.routes.map((route) => ({
-    ...route,
-    params: addressParams(route),
-    ...(route.state ? { state: forAddress(route.state) } : {}),
-  })) as AnyState['routes'],
-});
+const forAddress = (state: AnyState): AnyState =>
+  ({
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: addressParams(route),
+      ...(route.state ? { state: forAddress(route.state) } : {}),
+    })),
+  }) as AnyState;
 
 // --------------------------------------- what cannot be rebuilt from one
 
@@ -369,7 +370,7 @@ export const linking: LinkingOptions<RootParams> = {
       keepAddress(path);
       return signInState;
     }
-    return rebuilt(state);
+    return rebuilt(state) as ReturnType<typeof stateFromPath>;
   },
   getPathFromState: (state, options) => {
     // While the splash shows the address stays the one the app was opened at.
