@@ -122,34 +122,11 @@ const audit = async (page: Page, screen: string): Promise<Finding[]> => {
   return findings;
 };
 
-/** The findings that fail a screen. */
-/**
- * Known findings whose fix is still to come, each by screen, rule and the
- * element's markup: they are reported, and every other finding fails.
- */
-const PENDING: { screen: string; rule: string; element: string }[] = [
-  // The side menu's profile header is one button, "Open profile", around the
-  // name and number it shows.
-  {
-    screen: 'side menu',
-    rule: 'label-content-name-mismatch',
-    element: 'aria-label="Open profile"',
-  },
-];
-
-/** The findings that fail a screen: critical or serious, not contrast, not pending. */
-const failing = (screen: string, findings: Finding[]) =>
-  findings
-    .filter(
-      (f) => (f.impact === 'critical' || f.impact === 'serious') && f.rule !== 'color-contrast',
-    )
-    .map((f) => {
-      const pending = (html: string) =>
-        PENDING.some((p) => p.screen === screen && p.rule === f.rule && html.includes(p.element));
-      const kept = f.targets.flatMap((target, i) => (pending(f.html[i] ?? '') ? [] : [i]));
-      return { ...f, targets: kept.map((i) => f.targets[i]!), html: kept.map((i) => f.html[i]!) };
-    })
-    .filter((f) => f.targets.length > 0);
+/** The findings that fail a screen: critical or serious, not contrast. */
+const failing = (findings: Finding[]) =>
+  findings.filter(
+    (f) => (f.impact === 'critical' || f.impact === 'serious') && f.rule !== 'color-contrast',
+  );
 
 const describeFailures = (failures: Map<string, Finding[]>) =>
   [...failures]
@@ -167,7 +144,7 @@ const walk = async (page: Page, steps: Step[]) => {
       if (process.env.AXE_DEBUG) await page.screenshot({ path: process.env.AXE_DEBUG });
       throw error;
     });
-    const found = failing(screen, await audit(page, screen));
+    const found = failing(await audit(page, screen));
     if (found.length) failures.set(screen, found);
   }
   assert.equal(failures.size, 0, `axe-core findings:\n${describeFailures(failures)}`);

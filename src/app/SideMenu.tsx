@@ -23,6 +23,7 @@ import {
   signOut,
 } from './sideMenu';
 import Icon from './ui/Icon';
+import { TapArea, TapTitle } from './ui/widgets/TapArea';
 import { AppAccentColor, AppSecondaryColor, colors } from './ui/theme';
 
 const defaultPicture = require('../../assets/default-user.png');
@@ -108,13 +109,12 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
 
   return (
     <View>
-      <Pressable
-        role="button"
-        accessibilityLabel="Open profile"
-        style={styles.header}
-        onPress={() => open('UserProfile')}
-      >
-        <View style={styles.pictureColumn}>
+      <TapArea style={styles.header} onPress={() => open('UserProfile')}>
+        <TapTitle
+          label="Open profile"
+          style={styles.pictureColumn}
+          onPress={() => open('UserProfile')}
+        >
           {profilePic ? (
             <Image source={{ uri: profilePic }} style={styles.picture} testID="menu-picture" />
           ) : (
@@ -124,8 +124,8 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
               testID="menu-default-picture"
             />
           )}
-        </View>
-        <View style={styles.textColumn}>
+        </TapTitle>
+        <View style={styles.textColumn} testID="menu-header-texts">
           {name ? (
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {name}
@@ -133,7 +133,7 @@ export default function SideMenu({ navigation }: DrawerContentComponentProps) {
           ) : null}
           {number ? <Text style={styles.number}>{number}</Text> : null}
         </View>
-      </Pressable>
+      </TapArea>
       {MENU_ENTRIES.map((entry) => (
         <Pressable
           key={entry.text}

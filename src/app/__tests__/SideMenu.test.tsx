@@ -78,9 +78,10 @@ describe('layout', () => {
   ])('header with %s', async (_name, record, texts) => {
     setUserDetails(record);
     await show();
-    const header = screen.getByRole('button', { name: 'Open profile' });
+    // the picture is the button; the name and number are read as text beside it
+    expect(screen.getByRole('button', { name: 'Open profile' })).toBeTruthy();
     expect(
-      within(header)
+      within(screen.getByTestId('menu-header-texts'))
         .queryAllByText(/.+/)
         .map((t) => t.props.children),
     ).toEqual(texts);
