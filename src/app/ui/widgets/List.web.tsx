@@ -185,9 +185,11 @@ function List<T>({
   const { first, last } = drawnRows(geometry, rowAt(geometry, viewAt), height, count);
   const slots = windowSize(geometry, height);
 
-  // Once the window is drawn, the rows next to it fetch what they will show.
+  // Once the list has moved, the rows next to its window fetch what they
+  // will show, each time the window is drawn. Not before: while the page
+  // loads, what the view shows comes first.
   useEffect(() => {
-    if (!preloadItem) return;
+    if (!preloadItem || offset.current === 0) return;
     for (const index of preloadedRows(first, last, data.length)) preloadItem(data[index] as T);
   }, [preloadItem, data, first, last]);
   // The rows stand in the page in their order. While the list moves, a row's

@@ -165,8 +165,13 @@ describe('the web list', () => {
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
-  test('the rows next to the window are told to fetch ahead, once drawn and again as it moves or its rows change', async () => {
+  test('once the list has moved, the rows next to the window are told to fetch ahead, as it moves and as its rows change', async () => {
     const told = () => preloadItem.mock.calls.map(([r]) => (r as Rec).title);
+    await draw(records('a', 20));
+    await draw(records('b', 20));
+    expect(told()).toEqual([]);
+    // a move within the top row: the window is the same, and told now
+    await scrollTo(10);
     await draw(records('a', 20));
     expect(told()).toEqual(['a5', 'a6', 'a7']);
     preloadItem.mockClear();
