@@ -34,7 +34,7 @@ const FRAME_SHARED = [
 const AREA_SHARED = {
   account: ['./dialogs'],
   discovery: ['./GoogleAutoComplete.tsx', './placeSearch.ts', './ProductCard.tsx'],
-  trading: ['./CompactProductRow.tsx'],
+  trading: ['./CompactProductRow.tsx', './moderation.ts'],
   listings: [],
   requests: [],
   chat: ['./chatLayer.ts', './chatActions.ts'],

@@ -5,6 +5,7 @@ import {
   type RefObject,
   Suspense,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -16,6 +17,7 @@ import { badgeText } from '../app/ui/DashboardHeader';
 import { RENT_SCREEN } from '../app/ui/constants';
 import { colors, spacing } from '../app/ui/theme';
 import SkeletonCards from '../app/ui/widgets/SkeletonCards';
+import { useBlockedUsers } from '../trading/moderation';
 import CategoryStrip from './CategoryStrip';
 import DistancePanel from './DistancePanel';
 import type { FeedKind, StripEntry } from './feed';
@@ -59,6 +61,14 @@ export default function FeedScreen({
 }: FeedScreenProps) {
   const navigation = useAppNavigation<'Rent' | 'Buy'>();
   const { state, apply } = useFeed(kind, onSignedOut);
+  const blocked = useBlockedUsers();
+  const products = useMemo(
+    () =>
+      blocked.size === 0
+        ? state.productData
+        : state.productData.filter((p) => !blocked.has(String(p.user_id))),
+    [state.productData, blocked],
+  );
   const notificationCount = useAppSelector((s) => s.notification.notificationCount);
   const lastScroll = useRef(0);
 
@@ -132,12 +142,7 @@ export default function FeedScreen({
         ) : (
           <PullToRefresh onRefresh={listHandlers.onRefresh}>
             <Suspense fallback={<Skeleton />}>
-              <FeedList
-                data={state.productData}
-                kind={kind}
-                fetching={state.fetching}
-                {...listHandlers}
-              />
+              <FeedList data={products} kind={kind} fetching={state.fetching} {...listHandlers} />
             </Suspense>
           </PullToRefresh>
         )}

@@ -86,6 +86,17 @@ const subscribe = (listener: () => void) => {
   };
 };
 
+/**
+ * The ids (as text) of the users the signed-in user has blocked, as far as
+ * this session knows, without asking the backend: a list drawn before a
+ * block hides that user's rows at once, as the backend does from then on.
+ */
+export const useBlockedUsers = (): ReadonlySet<string> => {
+  const now = useSyncExternalStore(subscribe, currentModeration);
+  return now.kind === 'present' ? now.blocked : NO_ONE;
+};
+const NO_ONE: ReadonlySet<string> = new Set();
+
 /** The moderation state for a screen, asked for when the screen is shown. */
 export const useModeration = (): Moderation => {
   useEffect(askModeration, []);

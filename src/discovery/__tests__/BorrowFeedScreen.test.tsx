@@ -15,6 +15,7 @@ import {
 import { createAppStore, type AppStore } from '../../app/state/store';
 import { fakeConnectivity } from '../../platform/connectivity/fake';
 import { fakeStorage } from '../../platform/storage/fake';
+import { askModeration, noteBlocked, resetModeration } from '../../trading/moderation';
 import BorrowFeedScreen from '../BorrowFeedScreen';
 import { installHeldFetch, lastTo, requestsTo, type Held } from '../../../testing/fakeBackend';
 
@@ -100,6 +101,25 @@ test('an older list answer that arrives after a newer reset is dropped', async (
 
   expect(await screen.findByText('Laptop stand')).toBeTruthy();
   expect(screen.queryByText('Camping tent')).toBeNull();
+});
+
+test('a user blocked elsewhere leaves the feed drawn before, and comes back when unblocked', async () => {
+  resetModeration();
+  await show();
+  await reply(last('/rediusSearch'), {
+    status: 200,
+    data: [product(1, 'Camping tent'), { ...product(2, 'Laptop stand'), user_id: 77 }],
+  });
+  expect(await screen.findByText('Laptop stand')).toBeTruthy();
+  // the session learns whom the user has blocked (none yet), then blocks 77 on another screen
+  await act(async () => askModeration());
+  await reply(last('/blocks'), { status: 200, data: [] });
+  await act(async () => noteBlocked(77, true));
+  expect(screen.queryByText('Laptop stand')).toBeNull();
+  expect(screen.getByText('Camping tent')).toBeTruthy();
+  await act(async () => noteBlocked(77, false));
+  expect(await screen.findByText('Laptop stand')).toBeTruthy();
+  await act(async () => resetModeration());
 });
 
 test('the user record completes the set-up', async () => {
