@@ -143,8 +143,28 @@ export const openFromFeed = async (page: Page, tab: 'BORROW IT' | 'BUY IT', titl
     }
     await target.waitFor({ timeout: 300 }).catch(() => undefined);
   }
+  // A tap while the list still moves stops the scroll instead of opening the card (as on a
+  // phone): wait for the list to stand still first. On a loaded machine a scroll event can
+  // still land between press and release; then the tap is made once more.
+  const scrolled = () =>
+    list.evaluate((element) =>
+      [element, ...element.querySelectorAll('*')].reduce((sum, e) => sum + e.scrollTop, 0),
+    );
+  let last = await scrolled();
+  for (let i = 0; i < 30; i += 1) {
+    await page.waitForTimeout(100);
+    const now = await scrolled();
+    if (now === last) break;
+    last = now;
+  }
+  const detail = page.getByTestId('product-detail');
   await target.click({ timeout: 15000 });
-  await page.getByTestId('product-detail').waitFor();
+  const opened = await detail.waitFor({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!opened && (await detail.count()) === 0) await target.click({ timeout: 15000 });
+  await detail.waitFor();
   await page.getByRole('heading', { name: title }).waitFor();
 };
 
