@@ -1,38 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import WebSocket from 'ws';
-
 import { loadSettings } from '../src/config';
 import { issueSocialToken } from '../src/services/social';
-import { addProduct, payAndAccept, storeCard, testServer, type TestServer } from './helpers';
+import {
+  addProduct,
+  chatWith,
+  payAndAccept,
+  storeCard,
+  testServer,
+  type TestServer,
+} from './helpers';
 
 type U = { token: string; id: number; email: string };
 const PASSWORD = 'secret-pass-1';
 const DELETE = '/api/account/delete';
 
 /** A chat connection of the user, answering requests by their id, and the code it closes with. */
-async function chat(s: TestServer, u: U) {
-  const ws = new WebSocket(`${s.url.replace('http', 'ws')}/chat`);
-  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  let next = 0;
-  const ask = (type: string, args: Record<string, unknown> = {}) =>
-    new Promise<any>((resolve) => {
-      const id = (next += 1);
-      const onMessage = (raw: WebSocket.RawData) => {
-        const m = JSON.parse(raw.toString());
-        if (m.id !== id) return;
-        ws.off('message', onMessage);
-        resolve(m);
-      };
-      ws.on('message', onMessage);
-      ws.send(JSON.stringify({ id, type, ...args }));
-    });
-  const connected = await ask('connect', { userId: u.email, accessToken: u.token });
-  assert.equal(connected.ok, true, JSON.stringify(connected));
-  return { ws, closed, ask };
-}
+const chat = (s: TestServer, u: U) => chatWith(s, u.email, u.token);
 
 const feedIds = async (s: TestServer, viewer: U, type: 'Rent' | 'Buy', paged = true) => {
   const r = await s.api(

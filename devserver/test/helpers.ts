@@ -1,7 +1,10 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { mock } from 'node:test';
+
+import WebSocket from 'ws';
 
 import type { Settings } from '../src/config';
 import { startServer, type RunningServer } from '../src/server';
@@ -243,4 +246,44 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 export function dayAhead(days: number): string {
   const d = new Date(Date.now() + days * 24 * 60 * 60 * 1000);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** A chat connection signed in with the token, and the close code it ends with. */
+export async function chatWith(
+  server: TestServer,
+  email: string,
+  token: string,
+): Promise<{
+  ws: WebSocket;
+  closed: Promise<number>;
+  ask(type: string, args?: Record<string, unknown>): Promise<any>;
+}> {
+  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/chat`);
+  // the close code, or 0 when the connection is still open after two seconds
+  const closed = new Promise<number>((resolve) => {
+    const timer = setTimeout(() => resolve(0), 2000);
+    ws.once('close', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  let next = 0;
+  const ask = (type: string, args: Record<string, unknown> = {}) =>
+    new Promise<any>((resolve) => {
+      if (ws.readyState !== WebSocket.OPEN) return resolve({ ok: false, closed: true });
+      ws.once('close', () => resolve({ ok: false, closed: true }));
+      const id = (next += 1);
+      const onMessage = (raw: WebSocket.RawData) => {
+        const m = JSON.parse(raw.toString());
+        if (m.id !== id) return;
+        ws.off('message', onMessage);
+        resolve(m);
+      };
+      ws.on('message', onMessage);
+      ws.send(JSON.stringify({ id, type, ...args }));
+    });
+  const r = await ask('connect', { userId: email, accessToken: token });
+  assert.equal(r.ok, true, JSON.stringify(r));
+  return { ws, closed, ask };
 }

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import WebSocket from 'ws';
-
 import { hashPasswordSync } from '../src/auth';
 import { loadSettings, type Limits } from '../src/config';
 import { issueSocialToken } from '../src/services/social';
-import { testServer, type Answer, type TestServer } from './helpers';
+import { chatWith, testServer, type Answer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -19,42 +17,6 @@ const HASH = hashPasswordSync(PASSWORD);
 
 const login = (server: TestServer, email: string, password = PASSWORD): Promise<Answer> =>
   server.api('POST', '/api/login', { email, password });
-
-/** A chat connection signed in with the token, and the close code it ends with. */
-async function chatWith(
-  server: TestServer,
-  email: string,
-  token: string,
-): Promise<{ ws: WebSocket; closed: Promise<number>; ask(type: string): Promise<any> }> {
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/chat`);
-  // the close code, or 0 when the connection is still open after two seconds
-  const closed = new Promise<number>((resolve) => {
-    const timer = setTimeout(() => resolve(0), 2000);
-    ws.once('close', (code) => {
-      clearTimeout(timer);
-      resolve(code);
-    });
-  });
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  let next = 0;
-  const ask = (type: string, args: Record<string, unknown> = {}) =>
-    new Promise<any>((resolve) => {
-      if (ws.readyState !== WebSocket.OPEN) return resolve({ ok: false, closed: true });
-      ws.once('close', () => resolve({ ok: false, closed: true }));
-      const id = (next += 1);
-      const onMessage = (raw: WebSocket.RawData) => {
-        const m = JSON.parse(raw.toString());
-        if (m.id !== id) return;
-        ws.off('message', onMessage);
-        resolve(m);
-      };
-      ws.on('message', onMessage);
-      ws.send(JSON.stringify({ id, type, ...args }));
-    });
-  const r = await ask('connect', { userId: email, accessToken: token });
-  assert.equal(r.ok, true, JSON.stringify(r));
-  return { ws, closed, ask: (type) => ask(type) };
-}
 
 const signedIn = async (token: string): Promise<boolean> =>
   (await s.api('POST', '/api/userDetails', undefined, token)).body.status === 200;
