@@ -84,6 +84,7 @@ function TabLabel({ routeName, color }: { routeName: string; color: string }) {
 }
 
 const Tabs = createBottomTabNavigator<TabParams>();
+const INSTANT_SHOW = { show: { animation: 'timing', config: { duration: 0 } } } as const;
 const tabRoutes: Routes<TabParams> = {
   RentScreen: { component: RentScreenStack },
   AddProducts: { component: AddProductsStack },
@@ -105,6 +106,11 @@ function TabNavigation() {
           tabBarIcon: ({ color }) => <TabLabel routeName={route.name} color={color} />,
           tabBarIconStyle: { width: '100%' },
           tabBarItemStyle: Platform.OS === 'android' ? { paddingTop: 8 } : undefined,
+          // The bar is hidden by its style, never by the keyboard, so its show
+          // animation would only fade it from fully shown to fully shown: a
+          // quarter of a second of frames, each drawing the bar again, just
+          // as the feed loads.
+          tabBarVisibilityAnimationConfig: INSTANT_SHOW,
           tabBarStyle: isTabBarVisible(stack)
             ? { backgroundColor: colors.surface, elevation: 4, shadowOpacity: 0.1, shadowRadius: 3 }
             : { display: 'none' },
