@@ -99,8 +99,8 @@ function ProductCard({
               </Text>
               {type === 'myAds' ? <Text style={styles.priceLeft}>{price}</Text> : null}
             </View>
-            <View style={styles.side}>
-              {type === 'myAds' ? (
+            {type === 'myAds' ? (
+              <View style={styles.side}>
                 <Pressable
                   onPress={modalOpen}
                   role="button"
@@ -109,12 +109,13 @@ function ProductCard({
                 >
                   <Icon name="more-vert" size={iconSizes.md} color={colors.secondary} />
                 </Pressable>
-              ) : (
-                <Text style={styles.price} numberOfLines={1}>
-                  {price}
-                </Text>
-              )}
-            </View>
+              </View>
+            ) : (
+              // the side column itself, its text at the right
+              <Text style={[styles.price, styles.side, styles.sidePrice]} numberOfLines={1}>
+                {price}
+              </Text>
+            )}
           </View>
         )}
       </TapArea>
@@ -161,6 +162,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 3, minWidth: 0, paddingRight: spacing.sm },
   side: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
+  sidePrice: { textAlign: 'right' },
   title: {
     fontSize: fontSizes.lg,
     lineHeight: card.line.title,

@@ -14,7 +14,6 @@ import {
   nearEnd,
   preloadedRows,
   type RowGeometry,
-  rowAbove,
   rowAt,
   rowTop,
   windowSize,
@@ -88,7 +87,7 @@ function List<T>({
   const { height: windowHeight } = useWindowDimensions();
   const [laidOut, setLaidOut] = useState<number | null>(null);
   const height = laidOut ?? windowHeight;
-  // The offset at which another row last came into the view or left it.
+  // The offset at which another row last came to the top of the view.
   const [viewAt, setViewAt] = useState(0);
   // While the list moves, the slot whose row comes first in the page; null
   // when it is still.
@@ -121,13 +120,14 @@ function List<T>({
     if (height > 0) checkEnd();
   }, [data, height, checkEnd]);
 
-  // A scroll draws the list again only when a row comes into the view or
-  // leaves it, at its top or bottom. While the list moves, its rows take no
+  // A scroll draws the list again only when another row comes to the top of
+  // the view: the window drawn for a top row holds every row the view can
+  // reach from anywhere in it, so a row that comes in or leaves at the bottom
+  // changes nothing drawn. While the list moves, its rows take no
   // pointer (rows passing under a resting pointer would otherwise each be
   // hovered and left) and keep their places in the page.
   const [onScrolled] = useState(() => {
     let row = 0;
-    let bottomRow = Number.NaN;
     let lastMove = 0;
     let lastTold = Number.NEGATIVE_INFINITY;
     let still: ReturnType<typeof setTimeout> | null = null;
@@ -146,10 +146,8 @@ function List<T>({
         const now = latest.current;
         offset.current = (e.currentTarget as HTMLElement).scrollTop;
         const next = rowAt(now.geometry, offset.current);
-        const bottom = rowAbove(now.geometry, offset.current + now.height);
-        if (next !== row || bottom !== bottomRow) {
+        if (next !== row) {
           row = next;
-          bottomRow = bottom;
           setViewAt(offset.current);
         }
         lastMove = performance.now();

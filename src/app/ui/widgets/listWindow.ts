@@ -19,9 +19,6 @@ export const contentHeight = (g: RowGeometry, count: number): number =>
 export const rowAt = (g: RowGeometry, offset: number): number =>
   Math.max(0, Math.floor((offset - g.top) / g.row));
 
-/** The last row that begins above `y` (-1 when none does). */
-export const rowAbove = (g: RowGeometry, y: number): number => Math.ceil((y - g.top) / g.row) - 1;
-
 /** How many rows a drawn window can hold for a view this high: a key per row of it. */
 export const windowSize = (g: RowGeometry, viewHeight: number): number =>
   Math.ceil(Math.max(0, viewHeight) / g.row) + 1 + 2 * OVERSCAN;

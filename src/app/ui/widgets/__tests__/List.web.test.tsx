@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { act } from 'react';
+import { act, Profiler } from 'react';
 
 import { domRootPerTest } from '../../../../../testing/domRoot';
 
@@ -133,6 +133,34 @@ describe('the web list', () => {
     expect(rowsTakePointer()).toBe(false);
     await act(async () => jest.advanceTimersByTime(60));
     expect(rowsTakePointer()).toBe(true);
+  });
+
+  test('only another row at the top of the view draws the list again, not one coming in at the bottom', async () => {
+    const drawn = jest.fn();
+    await dom.draw(
+      <Profiler id="list" onRender={drawn}>
+        <List
+          data={records('a', 10)}
+          keyExtractor={(r) => String(r.id)}
+          renderItem={({ item, index }) => <Text>{`${item.title}@${index}`}</Text>}
+          estimatedItemSize={ROW}
+          contentContainerStyle={{ paddingTop: 12 }}
+          testID="list"
+        />
+      </Profiler>,
+    );
+    // the first move takes the pointer from the rows
+    await scrollTo(10);
+    const before = drawn.mock.calls.length;
+    // the view's bottom passes from row 2 into row 3, its top stays in row 0
+    await scrollTo(100);
+    await scrollTo(250);
+    expect(drawn).toHaveBeenCalledTimes(before);
+    expect(shown()).toEqual(['a0@0', 'a1@1', 'a2@2', 'a3@3', 'a4@4']);
+    // row 1 at the top: row 5 is drawn
+    await scrollTo(260);
+    expect(drawn.mock.calls.length).toBeGreaterThan(before);
+    expect(shown().at(-1)).toBe('a5@5');
   });
 
   test('while the list moves, the views handed to another row keep their place in the page, and once it is still the rows stand in their order', async () => {
