@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { startDevserver, type DevserverProcess } from '../scripts/devserverProcess.cjs';
 import { addListing, api, registerAccount, type Account } from './api';
 import { launchBrowser, newPhoneContext, WEB_DIR, watchErrors } from './harness';
+import { openSignIn } from './helpers';
 
 // The web build against a devserver that fails under it: killed outright and
 // started again on the same database file and port, and answering slowly.
@@ -23,8 +24,7 @@ const STOVE = 'Camp stove, barely used';
 const TABLE = 'Folding table';
 
 const signInWithForm = async (page: Page, url: string, account: Account) => {
-  await page.goto(url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  await openSignIn(page, url);
   await page.getByLabel('Email-Id').fill(account.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();

@@ -44,10 +44,15 @@ export const newPhone = async (world: World, options: NewPhone = {}): Promise<Ph
   return { context, page, errors: watchErrors(page) };
 };
 
-/** Opens the app and waits for the sign-in form. */
+/** The launch's splash has lifted off whatever was drawn beneath it. */
+export const splashGone = (page: Page) =>
+  page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15000 });
+
+/** Opens the app and waits for the sign-in form, shown once the splash has lifted. */
 export const openSignIn = async (page: Page, url: string) => {
   await page.goto(url);
   await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  await splashGone(page);
 };
 
 /** The dashboard's borrow feed is shown (its tab bar). */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { addListing, registerAccount } from './api';
 import { useDevserverAndBrowser } from './harness';
-import { feedSettled, newPhone, noHints, openSignedIn } from './helpers';
+import { feedSettled, newPhone, noHints, openSignedIn, splashGone } from './helpers';
 
 const card = (page: Page, title: string) =>
   page.getByTestId('feed-list').getByRole('button', { name: title, exact: true });
@@ -30,10 +30,12 @@ describe('launch', () => {
     const started = Date.now();
     await page.goto(world.server.url);
     await page.getByTestId('splash').waitFor();
+    // drawn beneath the splash during the wait, shown when it lifts
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await splashGone(page);
     const elapsed = Date.now() - started;
-    assert.ok(elapsed >= 1900, `sign-in opened after ${elapsed} ms`);
-    assert.equal(await page.getByTestId('splash').count(), 0);
+    assert.ok(elapsed >= 1900, `sign-in shown after ${elapsed} ms`);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click({ timeout: 1000 });
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -111,8 +111,10 @@ const SIGN_IN_USABLE = () => {
   return b.usable(email) && b.usable(password) && b.usable(button);
 };
 
+// The splash lifts off a feed drawn beneath it: a card counts once no splash covers it.
 const FIRST_CARD = () =>
-  window.__bench.visible(document.querySelector('[data-testid^="product-card-"]'));
+  window.__bench.visible(document.querySelector('[data-testid^="product-card-"]')) &&
+  !window.__bench.visible(document.querySelector('[data-testid="splash"]'));
 
 export async function newPage(
   browser,

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,9 +15,11 @@ import { log } from '../core/log';
 import AppNavigator from './navigation/AppNavigator';
 import { addressOfState, keepAddress, linking, startOver } from './navigation/linking';
 import { resetRoot, setTopLevelNavigator } from './navigation/NavigationService';
+import LaunchCover, { useLaunchCover } from './LaunchCover';
 import { CheckPermission } from './push';
 import { NOTIFICATION_CHANNEL, registerPushListeners } from './pushListeners';
 import { getUserToken } from './state/GlobalData';
+import { LaunchCoveredContext } from './state/launchCover';
 import { useAppStore } from './state/hooks';
 import { AppAccentColor, colors } from './ui/theme';
 
@@ -39,6 +41,11 @@ const signedInOnly = () => {
 export default function RootScreen() {
   const store = useAppStore();
   const [status, setStatus] = useState(true);
+  const [covered, launchAgain] = useLaunchCover();
+  const tryAgain = useCallback(() => {
+    startOver();
+    launchAgain();
+  }, [launchAgain]);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', reportAppState);
@@ -62,16 +69,22 @@ export default function RootScreen() {
     <View style={styles.flex}>
       <SafeAreaView edges={['top']} style={styles.statusStrip} />
       <StatusBar style="light" />
-      <ErrorBoundary onTryAgain={startOver}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          onReady={() => setTopLevelNavigator(navigationRef)}
-          onStateChange={signedInOnly}
-        >
-          <AppNavigator />
-        </NavigationContainer>
-      </ErrorBoundary>
+      {/* under the launch's splash the screens are drawn but hidden from assistive technology */}
+      <View style={styles.flex} aria-hidden={covered}>
+        <LaunchCoveredContext value={covered}>
+          <ErrorBoundary onTryAgain={tryAgain}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onReady={() => setTopLevelNavigator(navigationRef)}
+              onStateChange={signedInOnly}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </ErrorBoundary>
+        </LaunchCoveredContext>
+      </View>
+      {covered ? <LaunchCover /> : null}
       {status ? null : (
         <View style={styles.offline} role="alert">
           <Text style={styles.offlineText}>No Internet connection</Text>

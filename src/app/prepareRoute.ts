@@ -1,7 +1,6 @@
 import { log } from '../core/log';
 import { feedListPart } from '../discovery/feedListPart';
 import { firstPageSettled } from '../discovery/firstPage';
-import { addressWaiting } from './navigation/linking';
 import { DashboardRoute } from './navigation/rootRoutes';
 import type { GateDecision } from './startupGate';
 
@@ -10,22 +9,20 @@ const fetchDashboard = (): Promise<unknown> =>
   Promise.all([DashboardRoute.load(), feedListPart.preload()]);
 
 /**
- * Makes the route the launch goes to ready while the splash shows, through
- * `preload` (which draws a route of the root out of sight). Sign-in is
- * preloaded at once, and the dashboard's code fetched after it, for when the
- * user has signed in. The dashboard is preloaded once its code and the first
- * page of the feed (asked for by the entry) are there, so that it shows with
- * its products as the splash ends. Nothing is preloaded after `stop`; a fetch
- * that fails is only logged (the route fetches its code again when it opens).
+ * Makes the route the launch goes to ready while the splash covers the app,
+ * through `open` (which moves the root there beneath the splash). Sign-in is
+ * opened at once, and the dashboard's code fetched after it, for when the
+ * user has signed in. The dashboard is opened once its code and the first
+ * page of the feed (asked for by the entry) are there, so that it is drawn
+ * with its products when the splash lifts. Nothing is opened after the
+ * returned stop; a fetch that fails is only logged (the route fetches its
+ * code again when it opens).
  */
-export const prepareRoute = (
-  route: GateDecision,
-  preload: (route: GateDecision) => void,
-): (() => void) => {
+export const prepareRoute = (route: GateDecision, open: () => void): (() => void) => {
   let stopped = false;
   const failed = (e: unknown) => log.warn('preparing the first screen', e);
   if (route === 'loginScreen') {
-    preload(route);
+    open();
     // after the sign-in screen has been drawn
     const timer = setTimeout(() => {
       fetchDashboard().catch(failed);
@@ -36,8 +33,7 @@ export const prepareRoute = (
     };
   }
   Promise.all([fetchDashboard(), firstPageSettled()]).then(() => {
-    // Opened at an address of its own, the dashboard is drawn there when it opens.
-    if (!stopped && !addressWaiting()) preload(route);
+    if (!stopped) open();
   }, failed);
   return () => {
     stopped = true;

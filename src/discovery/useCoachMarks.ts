@@ -1,7 +1,8 @@
-import { createRef, type RefObject, useCallback, useEffect, useState } from 'react';
+import { createRef, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { SHOW_COACH_MARK_KEY } from '../app/state/deviceKeys';
+import { useLaunchCovered } from '../app/state/launchCover';
 import { setCoachMark, shouldShowCoachMark } from '../app/state/GlobalData';
 import { log } from '../core/log';
 import { keyValueStore } from '../platform/storage';
@@ -35,10 +36,14 @@ type CoachMarksState = {
 /**
  * The first-use hints, once per device while the stored flag is "true": the
  * four targets one after another, with touches blocked for at most 10 seconds.
+ * A screen drawn beneath the launch's splash starts them when the splash lifts.
  */
 export function useCoachMarks(): CoachMarksState {
-  const [showHints, setShowHints] = useState(shouldShowCoachMark);
-  const [disabledView, setDisabledView] = useState(showHints);
+  const covered = useLaunchCovered();
+  const [wanted, setShowHints] = useState(shouldShowCoachMark);
+  const showHints = wanted && !covered;
+  const [blocking, setDisabledView] = useState(wanted);
+  const disabledView = blocking && !covered;
   const [targets] = useState<CoachTargets>(() => ({
     menu: createRef<View>(),
     search: createRef<View>(),
@@ -49,13 +54,14 @@ export function useCoachMarks(): CoachMarksState {
     COACH_MARKS.map((m) => ({ message: m.message, target: targets[m.target] })),
   );
 
+  // The block starts once, when the screen is seen, and ends with it at the latest.
+  const blockStarted = useRef(false);
   useEffect(() => {
-    if (!showHints) return undefined;
+    if (!wanted || covered || blockStarted.current) return undefined;
+    blockStarted.current = true;
     const block = setTimeout(() => setDisabledView(false), TOUCH_BLOCK_MS);
     return () => clearTimeout(block);
-    // The block starts once, when the screen is shown, and ends with it at the latest.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [wanted, covered]);
 
   const done = useCallback(() => {
     setShowHints(false);

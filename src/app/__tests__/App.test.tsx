@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeConnectivity } from '../../platform/connectivity/fake';
 import { fakeSocialSignIn } from '../../platform/socialSignIn/fake';
@@ -53,43 +53,57 @@ describe('the app frame', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     await settle(1500);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await screen.findByTestId('login-screen', {}, { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 5000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
-    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.getByLabelText('Email-Id')).toBeTruthy();
   });
 
-  it('draws the sign-in screen out of sight during the wait and shows that same screen', async () => {
+  it('draws the sign-in screen beneath the splash during the wait and shows that same screen', async () => {
     const mounts = () =>
       fakeSocialSignIn.state.calls.filter((c) => c.startsWith('google.configure')).length;
     await render(<App />);
-    // mounted behind the splash: its mount effect has run, nothing of it is shown
+    // mounted beneath the splash: its mount effect has run, nothing of it can be reached
     await settle();
     expect(mounts()).toBe(1);
     expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(
+      getTopLevelNavigator()
+        ?.getRootState()
+        ?.routes.map((r) => r.name),
+    ).toEqual(['loginScreen']);
     expect(screen.queryByLabelText('Email-Id')).toBeNull();
-    await screen.findByTestId('login-screen', {}, { timeout: 5000 });
-    expect(screen.queryByTestId('splash')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByLabelText('Email-Id')).toBeTruthy();
     expect(mounts()).toBe(1);
     // the history holds the sign-in route alone
     const root = getTopLevelNavigator()?.getRootState();
     expect(root?.routes.map((r) => r.name)).toEqual(['loginScreen']);
   });
 
-  it('draws the dashboard out of sight during the wait; its requests start when it shows', async () => {
+  it('draws the dashboard with its products beneath the splash; its hints wait for the splash to lift', async () => {
     const held = installHeldFetch();
     fakeStorage.values.set('userToken', 'tok-1');
+    fakeStorage.values.delete('showCoachMark');
     await render(<App />);
     await settle(1500);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    const root = getTopLevelNavigator()?.getRootState() as { preloadedRoutes?: { name: string }[] };
-    expect(root.preloadedRoutes?.map((r) => r.name)).toEqual(['DashboardScreen']);
-    expect(requestsTo(held, '/userDetails')).toHaveLength(0);
-    expect(requestsTo(held, '/rediusSearch')).toHaveLength(0);
-    await screen.findByLabelText('BORROW IT', {}, { timeout: 5000 });
-    await settle();
-    expect(screen.queryByTestId('splash')).toBeNull();
-    expect(requestsTo(held, '/userDetails')).toHaveLength(1);
+    expect(
+      getTopLevelNavigator()
+        ?.getRootState()
+        ?.routes.map((r) => r.name),
+    ).toEqual(['DashboardScreen']);
+    // its requests are on their way and its tabs drawn but out of reach; the hints are not drawn yet
     expect(requestsTo(held, '/rediusSearch')).toHaveLength(1);
+    expect(screen.queryByLabelText('BORROW IT')).toBeNull();
+    expect(screen.getByLabelText('BORROW IT', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.queryByText('Click here to Check Menu', { includeHiddenElements: true }),
+    ).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByLabelText('BORROW IT')).toBeTruthy();
+    expect(requestsTo(held, '/rediusSearch')).toHaveLength(1);
+    expect(await screen.findByText('Click here to Check Menu')).toBeTruthy();
   });
 
   it('opens the dashboard on the borrow feed with the three tabs when a token is stored', async () => {

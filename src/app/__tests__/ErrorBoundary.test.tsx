@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeStorage } from '../../platform/storage/fake';
@@ -96,10 +96,13 @@ describe('the root error boundary', () => {
     mockTerms.fail = false;
     await fireEvent.press(screen.getByLabelText('Try again'));
     expect(await screen.findByTestId('splash')).toBeTruthy();
-    expect(nav.getCurrentRoute()?.name).toBe('userAuthentication');
-    // the launch sequence runs again and, with no stored token, leads to sign-in
-    await screen.findByTestId('login-screen', {}, { timeout: 5000 });
     expect(screen.queryByText('Something went wrong')).toBeNull();
+    // the launch sequence runs again and, with no stored token, leads to sign-in
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('LoginScreen'), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
   });
 
   it('starts over signed in when a token is stored', async () => {

@@ -14,9 +14,18 @@ import { ROOT_ROUTES, type AppParamList, type AppRoute, type RootRoute } from '.
 type Navigator = NavigationContainerRef<Record<string, object | undefined>>;
 
 let navigator: Navigator | null = null;
+let waiting: (() => void)[] = [];
 
 export const setTopLevelNavigator = (ref: Navigator | null): void => {
   navigator = ref;
+  if (!ref) return;
+  for (const run of waiting.splice(0)) run();
+};
+
+/** Runs `run` once the root screen has set the navigator: at once when it has. */
+export const whenNavigatorReady = (run: () => void): void => {
+  if (navigator?.isReady()) run();
+  else waiting.push(run);
 };
 
 export const getTopLevelNavigator = (): Navigator | null => navigator;

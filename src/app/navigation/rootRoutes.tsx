@@ -1,6 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
-import { Activity, useState, type ComponentProps } from 'react';
-
 import { lazyScreen } from './lazyScreen';
 
 // The root's two destinations after the splash, each in a chunk of its own on
@@ -10,22 +7,4 @@ import { lazyScreen } from './lazyScreen';
 
 export const LoginRoute = lazyScreen(() => import('./loginStack'));
 
-const DashboardCode = lazyScreen(() => import('./dashboard'));
-
-/**
- * The dashboard. Preloaded behind the splash it is drawn out of sight and
- * inert: its effects (the feed's requests, timers, the first-use hints) start
- * only when it shows, as when it is opened without a preload.
- */
-function Dashboard(props: ComponentProps<typeof DashboardCode>) {
-  const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
-  return (
-    <Activity mode={shown ? 'visible' : 'hidden'}>
-      <DashboardCode {...props} />
-    </Activity>
-  );
-}
-
-export const DashboardRoute = Object.assign(Dashboard, { load: DashboardCode.load });
+export const DashboardRoute = lazyScreen(() => import('./dashboard'));
