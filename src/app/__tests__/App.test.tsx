@@ -4,7 +4,9 @@ import { fakeConnectivity } from '../../platform/connectivity/fake';
 import { fakeSocialSignIn } from '../../platform/socialSignIn/fake';
 import { fakeStorage } from '../../platform/storage/fake';
 import { installHeldFetch, requestsTo } from '../../../testing/fakeBackend';
-import App, { NAVIGATION_WARNINGS_BY_DESIGN } from '../App';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import App, { firstMetrics, NAVIGATION_WARNINGS_BY_DESIGN } from '../App';
 import { getTopLevelNavigator, navigate } from '../navigation/NavigationService';
 
 // Fake timers and clock: the splash's two seconds, the screens' timers and the
@@ -45,6 +47,27 @@ const settle = (ms = 500) =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+
+describe('the first drawing', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('in the browser starts from the window with no insets, so the screens are drawn at once', () => {
+    const { Dimensions, Platform } =
+      jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+    expect(firstMetrics()).toEqual({
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    });
+  });
+
+  it('on the phone takes the metrics the system gave before the app ran', () => {
+    expect(firstMetrics()).toBe(initialWindowMetrics);
+  });
+});
 
 describe('the app frame', () => {
   it('shows the splash, then the sign-in route when no token is stored', async () => {
