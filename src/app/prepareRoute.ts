@@ -1,8 +1,28 @@
 import { log } from '../core/log';
 import { feedListPart } from '../discovery/feedListPart';
-import { firstPageSettled } from '../discovery/firstPage';
+import { firstPageBody, firstPageSettled, peekFirstPage } from '../discovery/firstPage';
+import { firstPicture } from '../discovery/productCard';
+import { preloadRemoteImage } from './ui/widgets/RemoteImage';
 import { DashboardRoute } from './navigation/rootRoutes';
 import type { GateDecision } from './startupGate';
+
+/** The products whose pictures the feed's first screen shows (at most). */
+export const FIRST_SCREEN_PRODUCTS = 3;
+
+/**
+ * The pictures of the first products of the borrow feed's page fetched
+ * ahead, asked for as soon as the page is there, while the dashboard's code
+ * is still on its way: they are the largest part of the first screen.
+ */
+export const preloadFirstPictures = (): void => {
+  const answer = peekFirstPage(firstPageBody('Rent'));
+  const products: unknown = answer?.data.data;
+  if (!Array.isArray(products)) return;
+  for (const product of products.slice(0, FIRST_SCREEN_PRODUCTS) as { images?: unknown }[]) {
+    const picture = firstPicture(product?.images);
+    if (picture) preloadRemoteImage(picture);
+  }
+};
 
 /** The dashboard's code: its chunk and the feed's list with its virtualiser. */
 const fetchDashboard = (): Promise<unknown> =>
@@ -32,6 +52,9 @@ export const prepareRoute = (route: GateDecision, open: () => void): (() => void
       clearTimeout(timer);
     };
   }
+  firstPageSettled().then(() => {
+    if (!stopped) preloadFirstPictures();
+  }, failed);
   Promise.all([fetchDashboard(), firstPageSettled()]).then(() => {
     if (!stopped) open();
   }, failed);
