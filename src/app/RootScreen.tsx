@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -42,6 +42,11 @@ export default function RootScreen() {
   const store = useAppStore();
   const [status, setStatus] = useState(true);
   const [covered, launchAgain] = useLaunchCover();
+  // The first drawing is the splash alone; the navigator and its first screen
+  // follow as work React may break up, so that the splash is up at once and
+  // the phone stays able to answer while the rest is drawn beneath it.
+  const [navigatorDrawn, setNavigatorDrawn] = useState(false);
+  useEffect(() => startTransition(() => setNavigatorDrawn(true)), []);
   const tryAgain = useCallback(() => {
     startOver();
     launchAgain();
@@ -72,16 +77,18 @@ export default function RootScreen() {
       {/* under the launch's splash the screens are drawn but hidden from assistive technology */}
       <View style={styles.flex} aria-hidden={covered}>
         <LaunchCoveredContext value={covered}>
-          <ErrorBoundary onTryAgain={tryAgain}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              onReady={() => setTopLevelNavigator(navigationRef)}
-              onStateChange={signedInOnly}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-          </ErrorBoundary>
+          {navigatorDrawn ? (
+            <ErrorBoundary onTryAgain={tryAgain}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                onReady={() => setTopLevelNavigator(navigationRef)}
+                onStateChange={signedInOnly}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </ErrorBoundary>
+          ) : null}
         </LaunchCoveredContext>
       </View>
       {covered ? <LaunchCover /> : null}

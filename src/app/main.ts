@@ -2,7 +2,6 @@
 // lazily loaded screens need; without it their `import()` fails with
 // "Requiring unknown module".
 import 'expo';
-import { startTransition } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
 
 import App, { NAVIGATION_WARNINGS_BY_DESIGN } from './App';
@@ -16,8 +15,5 @@ AppRegistry.registerComponent('main', () => App);
 
 if (typeof document !== 'undefined') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  // The first drawing as work React may break up: the page's launch screen
-  // shows meanwhile, and the browser stays able to answer between the pieces
-  // instead of being held for the whole app's first drawing at once.
-  startTransition(() => AppRegistry.runApplication('mivoraapp', { rootTag }));
+  AppRegistry.runApplication('mivoraapp', { rootTag });
 }
