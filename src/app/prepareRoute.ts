@@ -52,10 +52,11 @@ export const prepareRoute = (route: GateDecision, open: () => void): (() => void
       clearTimeout(timer);
     };
   }
-  firstPageSettled().then(() => {
+  const page = firstPageSettled();
+  page.then(() => {
     if (!stopped) preloadFirstPictures();
   }, failed);
-  Promise.all([fetchDashboard(), firstPageSettled()]).then(() => {
+  Promise.all([fetchDashboard(), page]).then(() => {
     if (!stopped) open();
   }, failed);
   return () => {

@@ -40,9 +40,9 @@ type CoachMarksState = {
  */
 export function useCoachMarks(): CoachMarksState {
   const covered = useLaunchCovered();
-  const [wanted, setShowHints] = useState(shouldShowCoachMark);
+  const [wanted, setWanted] = useState(shouldShowCoachMark);
   const showHints = wanted && !covered;
-  const [blocking, setDisabledView] = useState(wanted);
+  const [blocking, setBlocking] = useState(wanted);
   const disabledView = blocking && !covered;
   const [targets] = useState<CoachTargets>(() => ({
     menu: createRef<View>(),
@@ -59,13 +59,13 @@ export function useCoachMarks(): CoachMarksState {
   useEffect(() => {
     if (!wanted || covered || blockStarted.current) return undefined;
     blockStarted.current = true;
-    const block = setTimeout(() => setDisabledView(false), TOUCH_BLOCK_MS);
+    const block = setTimeout(() => setBlocking(false), TOUCH_BLOCK_MS);
     return () => clearTimeout(block);
   }, [wanted, covered]);
 
   const done = useCallback(() => {
-    setShowHints(false);
-    setDisabledView(false);
+    setWanted(false);
+    setBlocking(false);
     setCoachMark('false');
     keyValueStore
       .setItem(SHOW_COACH_MARK_KEY, 'false')

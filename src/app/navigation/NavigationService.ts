@@ -53,43 +53,24 @@ const nestedParams = (path: string[], name: string, params?: object): object => 
   return inner;
 };
 
-type PreloadedRoute = { name: string; key: string; params?: object };
-
 /**
  * The action that moves the root to one of its routes, closing the screens of
  * the route left. Where the app was opened at an address of that route (a
  * reload, a link, a signed-out visit now signed in), the route opens there.
- * Else a route preloaded in the root's `state` is taken over as it is (same
- * key, so its drawn screens are kept) unless other params are given.
  */
-export const rootResetAction = (
-  state: NavigationState | undefined,
-  route: RootRoute,
-  params?: object,
-) => {
+const rootResetAction = (route: RootRoute, params?: object) => {
   const linked = params === undefined ? openedAddress(route) : undefined;
   if (linked)
     return CommonActions.reset({
       index: 0,
       routes: [{ name: route, state: linked }],
     } as PartialState<NavigationState>);
-  // The root is a stack, whose state lists its preloaded routes.
-  const stack = state as { preloadedRoutes?: readonly PreloadedRoute[] } | undefined;
-  const preloaded =
-    params === undefined ? stack?.preloadedRoutes?.find((r) => r.name === route) : undefined;
-  return CommonActions.reset({
-    index: 0,
-    routes: [
-      preloaded
-        ? { name: route, key: preloaded.key, params: preloaded.params }
-        : { name: route, params },
-    ],
-  });
+  return CommonActions.reset({ index: 0, routes: [{ name: route, params }] });
 };
 
 /** Moves the root to one of its routes, closing the screens of the route left. */
 export const resetRoot = (route: RootRoute, params?: object): void => {
-  navigator?.dispatch(rootResetAction(navigator.getRootState(), route, params));
+  navigator?.dispatch(rootResetAction(route, params));
 };
 
 /** Opens a route of the map by its key, from outside any screen. */
